@@ -1,0 +1,74 @@
+import { GrowthIndicator } from '../growth';
+
+/** One choice of the "Unit:" list. */
+export interface UnitChoice {
+  readonly label: string;
+  readonly code: string;
+}
+
+/** Positions in the seven reference values, -3SD (0) up to +3SD (6). */
+export type SdIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/**
+ * A result row of a screen: one value, a range between two values, a value with
+ * "<" or ">" before it, or a note with the value inside its text.
+ */
+export type BandRow =
+  | { readonly kind: 'value'; readonly label: string; readonly at: SdIndex; readonly cls: string }
+  | {
+      readonly kind: 'range';
+      readonly label: string;
+      readonly from: SdIndex;
+      readonly to: SdIndex;
+      readonly cls: string;
+    }
+  | {
+      readonly kind: 'below' | 'above';
+      readonly label: string;
+      readonly at: SdIndex;
+      readonly cls: string;
+    }
+  | {
+      readonly kind: 'note';
+      readonly before: string;
+      readonly after: string;
+      readonly at: SdIndex;
+      readonly cls: string;
+    };
+
+/** Everything that sets one calculator screen apart from the others. */
+export interface CalculatorScreen {
+  readonly title: string;
+  readonly introClass: string;
+  readonly intro: string;
+  readonly input: 'dates' | 'height';
+  readonly indicator: GrowthIndicator;
+  /** Default unit first; values are divided by `divisor` in the second. */
+  readonly units: readonly [UnitChoice, UnitChoice];
+  readonly divisor: number;
+  readonly bands: readonly BandRow[];
+  readonly cardTitle: (key: number) => string;
+  /** Message of the "Wrong Value" alert raised by the screen's own input check. */
+  readonly wrongValueMessage: string;
+}
+
+/** The z-score card's seven rows, from -3SD up. */
+export const CARD_ROWS: readonly { readonly label: string; readonly cls: string }[] = [
+  { label: '-3SD:', cls: 'color10' },
+  { label: '-2SD:', cls: 'color9' },
+  { label: '-1SD:', cls: 'color8' },
+  { label: 'Median:', cls: 'color7' },
+  { label: '+1SD:', cls: 'color11' },
+  { label: '+2SD:', cls: 'color12' },
+  { label: '+3SD:', cls: 'color13' },
+];
+
+export const KILOGRAMS_PER_POUND = 0.45359237;
+export const CENTIMETRES_PER_INCH = 2.54;
+
+export const WEIGHT_UNITS: readonly [UnitChoice, UnitChoice] = [
+  { label: 'Kilograms (kg)', code: 'kg' },
+  { label: 'Pounds (lbs)', code: 'lbs' },
+];
+
+export const monthsCardTitle = (key: number): string => `Z Score for ${key} months old`;

@@ -1,0 +1,51 @@
+import { NgModule } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+
+const FRAME_COMPONENTS = [
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+];
+
+/** The controls of the shared calculator frame, for each screen's module to import. */
+@NgModule({
+  imports: FRAME_COMPONENTS,
+  exports: FRAME_COMPONENTS,
+})
+export class CalculatorModule {
+  constructor() {
+    addIcons({ checkmarkCircleOutline, closeCircleOutline });
+  }
+}

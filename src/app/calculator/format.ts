@@ -1,0 +1,74 @@
+import { CalendarDate } from '../growth';
+import { BandRow } from './calculator-screen';
+
+/**
+ * A value with one decimal and its unit, as in "3.3 kg". toFixed works on the exact
+ * double and takes a halfway value to the larger tenth, which is the rounding wanted.
+ */
+export function formatValue(value: number, unit: string): string {
+  return `${value.toFixed(1)} ${unit}`;
+}
+
+export function formatRange(lower: number, upper: number, unit: string): string {
+  return `${formatValue(lower, unit)} - ${formatValue(upper, unit)}`;
+}
+
+/** The text of a result row for the seven values shown (-3SD first). */
+export function bandText(band: BandRow, values: readonly number[], unit: string): string {
+  switch (band.kind) {
+    case 'value':
+      return formatValue(values[band.at], unit);
+    case 'range':
+      return formatRange(values[band.from], values[band.to], unit);
+    case 'below':
+      return `<${formatValue(values[band.at], unit)}`;
+    case 'above':
+      return `>${formatValue(values[band.at], unit)}`;
+    case 'note':
+      return `${band.before}${formatValue(values[band.at], unit)}${band.after}`;
+  }
+}
+
+/**
+ * Reads a typed height. Either "." or "," may be the decimal point; anything that is
+ * not a plain finite decimal number (blank, "abc", "1e2", "Infinity") is no height.
+ */
+export function parseHeight(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim().replace(',', '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) {
+    return undefined;
+  }
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The height rounded down to a multiple of half a centimetre. */
+export function heightBucket(height: number): number {
+  const whole = Math.floor(height);
+  return height - whole < 0.5 ? whole : whole + 0.5;
+}
+
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** A picked date as the field shows it, e.g. "14 May 2020"; read from its fields only. */
+export function formatDisplayDate(date: CalendarDate): string {
+  return `${date.day} ${MONTHS[date.month - 1]} ${date.year}`;
+}
+
+/** Today's date in the device's own calendar. */
+export function today(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}

@@ -1,0 +1,156 @@
+import {
+  AdClient,
+  AdEventMap,
+  AdEventName,
+  BannerRequest,
+  InterstitialRequest,
+  ListenerHandle,
+} from './ad-client';
+
+/**
+ * How the stand-in behaves: `ok` acts like a working network; `fail` loads nothing
+ * (as with no network); `throw` throws from every call; `hang` never answers.
+ * Chosen with `?ads=` in the address, so tests can see the app under each.
+ */
+export type BrowserAdMode = 'ok' | 'fail' | 'throw' | 'hang';
+
+export const STANDARD_BANNER = { width: 320, height: 50 } as const;
+
+export function browserAdModeFrom(search: string): BrowserAdMode {
+  const mode = new URLSearchParams(search).get('ads');
+  return mode === 'fail' || mode === 'throw' || mode === 'hang' ? mode : 'ok';
+}
+
+type Handler = (info: never) => void;
+
+/**
+ * Ad network stand-in for the browser. It never touches the network: the banner and
+ * the full-screen ad are local placeholders, so the web app looks and paces like the
+ * phone app.
+ */
+export class BrowserAdClient implements AdClient {
+  private readonly handlers = new Map<AdEventName, Set<Handler>>();
+  private interstitialReady = false;
+
+  constructor(
+    private readonly mode: BrowserAdMode = 'ok',
+    private readonly doc: Document = document,
+  ) {}
+
+  initialize(): Promise<unknown> {
+    return this.answer(() => undefined);
+  }
+
+  showBanner(request: BannerRequest): Promise<unknown> {
+    return this.answer(() => {
+      if (this.mode === 'fail') {
+        this.emit('bannerAdFailedToLoad', { code: 2, message: 'No network' });
+        throw new Error('Banner failed to load: no network');
+      }
+      this.placeBanner(request);
+      this.emit('bannerAdLoaded', undefined);
+      this.emit('bannerAdSizeChanged', { ...STANDARD_BANNER });
+      return undefined;
+    });
+  }
+
+  prepareInterstitial(request: InterstitialRequest): Promise<unknown> {
+    return this.answer(() => {
+      if (this.mode === 'fail') {
+        this.emit('interstitialAdFailedToLoad', { code: 2, message: 'No network' });
+        throw new Error('Interstitial failed to load: no network');
+      }
+      this.interstitialReady = true;
+      this.emit('interstitialAdLoaded', { adUnitId: request.adId });
+      return { adUnitId: request.adId };
+    });
+  }
+
+  showInterstitial(): Promise<unknown> {
+    return this.answer(() => {
+      if (!this.interstitialReady) {
+        throw new Error('No interstitial is loaded');
+      }
+      this.interstitialReady = false;
+      this.placeInterstitial();
+      return undefined;
+    });
+  }
+
+  addListener<E extends AdEventName>(
+    event: E,
+    handler: (info: AdEventMap[E]) => void,
+  ): Promise<ListenerHandle> {
+    if (this.mode === 'throw') {
+      throw new Error('Ad stand-in set to throw');
+    }
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    const handlers = set;
+    handlers.add(handler as Handler);
+    return Promise.resolve({
+      remove: () => {
+        handlers.delete(handler as Handler);
+        return Promise.resolve();
+      },
+    });
+  }
+
+  /** Answers later, as the real network does, in the way the mode asks for. */
+  private answer<T>(work: () => T): Promise<T> {
+    if (this.mode === 'throw') {
+      throw new Error('Ad stand-in set to throw');
+    }
+    if (this.mode === 'hang') {
+      return new Promise<T>(() => undefined);
+    }
+    return new Promise<T>((resolve) => setTimeout(resolve, 0)).then(work);
+  }
+
+  private emit<E extends AdEventName>(event: E, info: AdEventMap[E]): void {
+    for (const handler of this.handlers.get(event) ?? []) {
+      (handler as (info: AdEventMap[E]) => void)(info);
+    }
+  }
+
+  private placeBanner(request: BannerRequest): void {
+    if (this.doc.querySelector('.ad-standin-banner')) {
+      return;
+    }
+    const banner = this.doc.createElement('div');
+    banner.className = 'ad-standin-banner';
+    banner.setAttribute('role', 'complementary');
+    banner.setAttribute('aria-label', 'Advertisement');
+    banner.dataset['adUnit'] = request.adId;
+    banner.textContent = 'Test ad';
+    this.doc.body.appendChild(banner);
+  }
+
+  private placeInterstitial(): void {
+    const previousFocus = this.doc.activeElement as HTMLElement | null;
+    const overlay = this.doc.createElement('div');
+    overlay.className = 'ad-standin-interstitial';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Advertisement');
+
+    const text = this.doc.createElement('p');
+    text.textContent = 'Test ad';
+    const close = this.doc.createElement('button');
+    close.type = 'button';
+    close.className = 'ad-standin-close';
+    close.textContent = 'Close ad';
+    close.addEventListener('click', () => {
+      overlay.remove();
+      previousFocus?.focus?.();
+      this.emit('interstitialAdDismissed', undefined);
+    });
+
+    overlay.append(text, close);
+    this.doc.body.appendChild(overlay);
+    close.focus();
+  }
+}

@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+import { fireAndForget } from './fire-and-forget';
+
+@Injectable({ providedIn: 'root' })
+export class StatusBarService {
+  /** On the web the plugin rejects ("not implemented"); that is expected and ignored. */
+  setDefaultStyle(): void {
+    fireAndForget(() => StatusBar.setStyle({ style: Style.Default }));
+  }
+}

@@ -1,0 +1,46 @@
+import { Component } from '@angular/core';
+
+import { GrowthIndicator } from '../growth';
+import { CalculatorPage } from '../calculator/calculator.page';
+import {
+  CalculatorScreen,
+  KILOGRAMS_PER_POUND,
+  WEIGHT_UNITS,
+  monthsCardTitle,
+} from '../calculator/calculator-screen';
+
+const WEIGHT_FOR_AGE: CalculatorScreen = {
+  title: 'Weight for Age',
+  introClass: 'color1',
+  intro: 'Growth indicator of weight-for-age based on WHO standards for 0-5 years.',
+  input: 'dates',
+  indicator: GrowthIndicator.WeightForAge,
+  units: WEIGHT_UNITS,
+  divisor: KILOGRAMS_PER_POUND,
+  bands: [
+    { kind: 'value', label: 'Ideal weight:', at: 3, cls: 'color7' },
+    { kind: 'range', label: 'Normal:', from: 1, to: 4, cls: 'color7' },
+    { kind: 'range', label: 'Underweight:', from: 0, to: 1, cls: 'color9' },
+    { kind: 'below', label: 'Severely underweight:', at: 0, cls: 'color10' },
+    {
+      kind: 'note',
+      before: 'Children whose weight-for-age >',
+      after:
+        ' may have a growth problem, but this is better assessed from weight-for-height',
+      at: 4,
+      cls: 'color11',
+    },
+  ],
+  cardTitle: monthsCardTitle,
+  wrongValueMessage: 'Birth date and measurement date are wrong!',
+};
+
+@Component({
+  selector: 'app-tab1',
+  templateUrl: '../calculator/calculator.page.html',
+  standalone: false,
+})
+export class Tab1Page extends CalculatorPage {
+  protected readonly screen = WEIGHT_FOR_AGE;
+  satuan = 'kg';
+}

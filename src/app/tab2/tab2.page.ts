@@ -1,0 +1,50 @@
+import { Component } from '@angular/core';
+
+import { GrowthIndicator } from '../growth';
+import { CalculatorPage } from '../calculator/calculator.page';
+import {
+  CENTIMETRES_PER_INCH,
+  CalculatorScreen,
+  monthsCardTitle,
+} from '../calculator/calculator-screen';
+
+const HEIGHT_FOR_AGE: CalculatorScreen = {
+  title: 'Height for Age',
+  introClass: 'color111',
+  intro: 'Growth indicator of height-for-age based on WHO standards for 0-5 years.',
+  input: 'dates',
+  indicator: GrowthIndicator.HeightForAge,
+  units: [
+    { label: 'Centimeters (cm)', code: 'cm' },
+    { label: 'Inches (in)', code: 'in' },
+  ],
+  divisor: CENTIMETRES_PER_INCH,
+  bands: [
+    { kind: 'value', label: 'Ideal height:', at: 3, cls: 'color7' },
+    { kind: 'range', label: 'Normal:', from: 1, to: 6, cls: 'color7' },
+    { kind: 'range', label: 'Stunted:', from: 0, to: 1, cls: 'color9' },
+    { kind: 'below', label: 'Severely stunted:', at: 0, cls: 'color10' },
+    {
+      kind: 'note',
+      before: 'Children whose height-for-age >',
+      after:
+        ' is very tall. Tallness is rarely a problem, unless it is so excessive that it may' +
+        ' indicate an endocrine disorder. Refer a child in this range for assessment if you' +
+        ' suspect an endocrine disorder',
+      at: 6,
+      cls: 'color11',
+    },
+  ],
+  cardTitle: monthsCardTitle,
+  wrongValueMessage: 'Birth date and measurement date are wrong!',
+};
+
+@Component({
+  selector: 'app-tab2',
+  templateUrl: '../calculator/calculator.page.html',
+  standalone: false,
+})
+export class Tab2Page extends CalculatorPage {
+  protected readonly screen = HEIGHT_FOR_AGE;
+  satuan = 'cm';
+}
