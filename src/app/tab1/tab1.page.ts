@@ -9,7 +9,7 @@ import {
   monthsCardTitle,
 } from '../calculator/calculator-screen';
 
-const WEIGHT_FOR_AGE: CalculatorScreen = {
+export const WEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Weight for Age',
   introClass: 'color1',
   intro: 'Growth indicator of weight-for-age based on WHO standards for 0-5 years.',
@@ -25,8 +25,7 @@ const WEIGHT_FOR_AGE: CalculatorScreen = {
     {
       kind: 'note',
       before: 'Children whose weight-for-age >',
-      after:
-        ' may have a growth problem, but this is better assessed from weight-for-height',
+      after: ' may have a growth problem, but this is better assessed from weight-for-height',
       at: 4,
       cls: 'color11',
     },

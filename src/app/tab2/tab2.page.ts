@@ -8,7 +8,7 @@ import {
   monthsCardTitle,
 } from '../calculator/calculator-screen';
 
-const HEIGHT_FOR_AGE: CalculatorScreen = {
+export const HEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Height for Age',
   introClass: 'color111',
   intro: 'Growth indicator of height-for-age based on WHO standards for 0-5 years.',

@@ -2,10 +2,14 @@ import { Component } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
-import { CalculatorScreen, KILOGRAMS_PER_POUND, WEIGHT_UNITS } from '../calculator/calculator-screen';
+import {
+  CalculatorScreen,
+  KILOGRAMS_PER_POUND,
+  WEIGHT_UNITS,
+} from '../calculator/calculator-screen';
 import { heightBucket } from '../calculator/format';
 
-const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
+export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
   title: 'Weight for Height',
   introClass: 'color1111',
   intro: 'Growth indicator of weight-for-height based on WHO standards for 2-5 years.',

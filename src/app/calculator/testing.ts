@@ -1,0 +1,37 @@
+import { ChangeDetectorRef, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { vi } from 'vitest';
+
+import { AdService } from '../services/ad.service';
+import { AlertService } from '../services/alert.service';
+import { CalculatorPage } from './calculator.page';
+
+/** Fakes for the services a calculator page talks to, with a log of every call. */
+export function makeFakes() {
+  const calls: string[] = [];
+  const ads = {
+    prepareInterstitial: vi.fn(() => calls.push('prepare')),
+    showInterstitial: vi.fn(() => calls.push('show')),
+    on: vi.fn(() => Promise.resolve(undefined)),
+  };
+  const alerts = {
+    present: vi.fn((header: string, message: string) => calls.push(`alert ${header}: ${message}`)),
+  };
+  return { ads, alerts, calls };
+}
+
+export type Fakes = ReturnType<typeof makeFakes>;
+
+/** Builds a page with fake services, the way the router would. */
+export function createPage<T extends CalculatorPage>(page: Type<T>, fakes: Fakes): T {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AdService, useValue: fakes.ads },
+      { provide: AlertService, useValue: fakes.alerts },
+      { provide: ModalController, useValue: {} },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+    ],
+  });
+  return TestBed.runInInjectionContext(() => new page());
+}
