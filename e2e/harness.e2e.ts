@@ -1,0 +1,109 @@
+// The problem collection is what makes every other browser test meaningful: if it silently
+// stopped seeing errors, all of them would still pass. These pages are served through a route
+// on the test server's origin instead of the app, so the app's own state cannot interfere.
+import { afterEach, describe, expect, it } from 'vitest';
+import { expectNoProblems, openApp, type OpenApp, type OpenAppOptions } from './support/browser.ts';
+
+const opened: OpenApp[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+async function openPage(
+  body: string,
+  headers: Record<string, string> = {},
+  options: OpenAppOptions = {},
+): Promise<OpenApp> {
+  const app = await openApp('/__harness/page', {
+    ...options,
+    beforeGoto: (context) =>
+      context.route('**/__harness/page', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', headers, body }),
+      ),
+  });
+  opened.push(app);
+  return app;
+}
+
+// Lets events raised by timers and promise jobs reach Node before the assertions.
+async function settle(app: OpenApp): Promise<void> {
+  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+}
+
+describe('openApp problem collection', () => {
+  it('collects nothing on a clean page', async () => {
+    const app = await openPage('<!doctype html><p>fine</p>');
+    await settle(app);
+    expect(app.problems).toEqual([]);
+  });
+
+  it('reports uncaught errors, console errors and unhandled rejections', async () => {
+    const app = await openPage(
+      `<!doctype html><script>
+        console.error('logged failure');
+        Promise.reject(new TypeError('nobody caught this'));
+        setTimeout(() => { throw new RangeError('thrown from a timer'); });
+      </script>`,
+    );
+    await settle(app);
+    expect(app.problems).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^console\.error: logged failure \(http:\/\/127\.0\.0\.1:\d+\//),
+        'unhandled rejection: TypeError: nobody caught this',
+        'page error: RangeError: thrown from a timer',
+      ]),
+    );
+  });
+
+  it('reports Content-Security-Policy violations', async () => {
+    const app = await openPage('<!doctype html><script>document.title = "ran";</script>', {
+      'Content-Security-Policy': "script-src 'self'",
+    });
+    await settle(app);
+    expect(await app.page.title()).not.toBe('ran');
+    expect(app.problems.some((p) => p.startsWith('CSP violation: script-src'))).toBe(true);
+  });
+
+  it('blocks and reports requests that leave the test server', async () => {
+    const app = await openPage('<!doctype html><p>offline</p>');
+    const outcome = await app.page.evaluate(() =>
+      fetch('http://example.invalid/track').then(
+        () => 'reached',
+        () => 'blocked',
+      ),
+    );
+    expect(outcome).toBe('blocked');
+    expect(app.problems).toContain('external request blocked: http://example.invalid/track');
+  });
+
+  it('keeps one browser per file and a fresh context per call', async () => {
+    const first = await openPage('<!doctype html><p>one</p>');
+    const second = await openPage('<!doctype html><p>two</p>');
+    expect(second.browser).toBe(first.browser);
+    expect(second.context).not.toBe(first.context);
+    await first.page.evaluate(() => localStorage.setItem('seen', 'yes'));
+    expect(await second.page.evaluate(() => localStorage.getItem('seen'))).toBeNull();
+  });
+
+  it('applies context options such as colour scheme and time zone', async () => {
+    const app = await openPage(
+      '<!doctype html><meta name="viewport" content="width=device-width"><p>options</p>',
+      {},
+      { colorScheme: 'dark', timezoneId: 'Pacific/Kiritimati' },
+    );
+    const seen = await app.page.evaluate(() => ({
+      dark: matchMedia('(prefers-color-scheme: dark)').matches,
+      zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      width: innerWidth,
+    }));
+    expect(seen).toEqual({ dark: true, zone: 'Pacific/Kiritimati', width: 390 });
+  });
+});
+
+describe('expectNoProblems', () => {
+  it('passes on an empty list and fails listing the problems otherwise', () => {
+    expect(() => expectNoProblems([])).not.toThrow();
+    expect(() => expectNoProblems(['page error: Error: boom'])).toThrow(/page error: Error: boom/);
+  });
+});

@@ -1,0 +1,129 @@
+// @ts-check
+const { defineConfig, globalIgnores } = require('eslint/config');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+// Globals our Node scripts use. Listed by hand so the config needs no extra package.
+const nodeGlobals = Object.fromEntries(
+  [
+    'AbortController',
+    'AbortSignal',
+    'Blob',
+    'Buffer',
+    'TextDecoder',
+    'TextEncoder',
+    'URL',
+    'URLSearchParams',
+    '__dirname',
+    '__filename',
+    'clearImmediate',
+    'clearInterval',
+    'clearTimeout',
+    'console',
+    'exports',
+    'fetch',
+    'global',
+    'globalThis',
+    'module',
+    'performance',
+    'process',
+    'queueMicrotask',
+    'require',
+    'setImmediate',
+    'setInterval',
+    'setTimeout',
+    'structuredClone',
+  ].map((name) => [name, 'readonly']),
+);
+
+// The growth calculations must run anywhere (plain Vitest, Node, a worker), so they may not
+// depend on the UI framework, the native bridge or reactive streams.
+const growthStaysPure =
+  'The growth module stays pure TypeScript: no Angular, Ionic, Capacitor or rxjs.';
+
+module.exports = defineConfig([
+  globalIgnores([
+    'dist/',
+    '.angular/',
+    'node_modules/',
+    'android/',
+    'ios/',
+    'www/',
+    'coverage/',
+    'out-tsc/',
+  ]),
+  {
+    name: 'app/typescript',
+    files: ['src/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    extends: [tseslint.configs.recommended, angular.configs.tsRecommended],
+    // Runs the template rules on inline `template:` strings as well.
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      // The app is built from NgModules on purpose (declared components use standalone: false).
+      '@angular-eslint/prefer-standalone': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    name: 'app/templates',
+    files: ['src/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+  {
+    name: 'app/growth-is-pure',
+    files: ['src/app/growth/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@angular/*',
+                '@ionic/*',
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                'ionicons',
+                'ionicons/*',
+                'rxjs',
+                'rxjs/*',
+              ],
+              message: growthStaysPure,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    name: 'tooling/node-scripts',
+    files: ['scripts/**/*.mjs', 'scripts/**/*.js', 'eslint.config.js'],
+    extends: [tseslint.configs.recommended],
+    languageOptions: {
+      globals: nodeGlobals,
+    },
+    rules: {
+      'no-undef': 'error',
+    },
+  },
+  {
+    // This file is CommonJS because package.json has no "type": "module".
+    name: 'tooling/eslint-config',
+    files: ['eslint.config.js'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+]);
