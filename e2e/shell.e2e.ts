@@ -1,0 +1,147 @@
+import type { Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { openTab } from './support/ui.ts';
+
+describe('app shell', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  it.each(['/', '/tabs', '/tabs/'])('%s lands on the weight-for-age tab', async (path) => {
+    app = await openApp(path);
+    await app.page.waitForURL('**/tabs/tab1');
+    await app.page.locator('app-tab1 ion-title', { hasText: 'Weight for Age' }).waitFor();
+  });
+
+  it('opens each tab from its button and marks it selected', async () => {
+    app = await openApp('/');
+    const tabs: [string, string, string][] = [
+      ['Height/Age', '/tabs/tab2', 'Height for Age'],
+      ['Weight/Height', '/tabs/tab3', 'Weight for Height'],
+      ['Weight/Age', '/tabs/tab1', 'Weight for Age'],
+    ];
+    for (const [label, path, title] of tabs) {
+      await openTab(app.page, label as 'Weight/Age');
+      await app.page.waitForURL(`**${path}`);
+      await app.page.locator('ion-title', { hasText: title }).first().waitFor();
+      await expect
+        .poll(() =>
+          app.page
+            .locator('ion-tab-button.tab-selected')
+            .evaluateAll((buttons) => buttons.map((b) => b.textContent?.trim())),
+        )
+        .toEqual([label]);
+    }
+    const icons = await app.page
+      .locator('ion-tab-button ion-icon')
+      .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')));
+    expect(icons).toEqual(['assets/icon/tab1.svg', 'assets/icon/tab2.svg', 'assets/icon/tab3.svg']);
+  });
+
+  it('declares the window settings', async () => {
+    app = await openApp('/');
+    const meta = await app.page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
+      format: document.querySelector('meta[name=format-detection]')?.getAttribute('content'),
+      schemes: document.querySelector('meta[name=color-scheme]')?.getAttribute('content'),
+    }));
+    expect(meta.lang).toBe('en');
+    expect(meta.viewport).toContain('viewport-fit=cover');
+    expect(meta.viewport).toContain('width=device-width');
+    expect(meta.viewport).toContain('user-scalable=no');
+    expect(meta.format).toBe('telephone=no');
+    expect(meta.schemes).toBe('light dark');
+  });
+
+  it('cannot be pinch-zoomed', async () => {
+    app = await openApp('/');
+    await app.page.locator('app-tab1 ion-title').waitFor();
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Input.synthesizePinchGesture', {
+      x: 195,
+      y: 300,
+      scaleFactor: 2.5,
+      gestureSourceType: 'touch',
+    });
+    expect(await app.page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+  });
+
+  it('keeps the light palette when the phone is in dark mode', async () => {
+    app = await openApp('/', { colorScheme: 'dark' });
+    const title = app.page.locator('app-tab1 ion-title');
+    await title.waitFor();
+    expect(await app.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      true,
+    );
+    const colours = await app.page.evaluate(() => {
+      const content = document.querySelector('app-tab1 ion-content') as HTMLElement;
+      const background = getComputedStyle(content).getPropertyValue('--background').trim();
+      const item = document.querySelector('app-tab1 ion-item.color2') as HTMLElement;
+      return {
+        background: background || getComputedStyle(content).backgroundColor,
+        text: getComputedStyle(item).color,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+      };
+    });
+    expect(colours.text).toBe('rgb(0, 0, 0)');
+    expect(colours.scheme).toBe('light');
+    const shot = await app.page.screenshot({ clip: { x: 10, y: 200, width: 5, height: 5 } });
+    // A dark palette would paint the page near-black; sample the screenshot's bytes instead of trusting CSS.
+    const lum = await app.page.evaluate(
+      async (png) => {
+        const blob = new Blob([new Uint8Array(png)], { type: 'image/png' });
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const [r, g, b] = ctx.getImageData(1, 1, 1, 1).data;
+        return (r + g + b) / 3;
+      },
+      [...shot],
+    );
+    expect(lum).toBeGreaterThan(240);
+  });
+
+  it('loads only the shell and tab 1 before the first screen; tabs 2 and 3 follow unvisited', async () => {
+    // Hold back the chunks of tabs 2 and 3 until tab 1 is on screen: if the first screen
+    // needed them, it would never show.
+    const held: Route[] = [];
+    const seen: string[] = [];
+    app = await openApp('/', {
+      waitUntil: 'commit',
+      beforeGoto: async (context) => {
+        await context.route(/\.js$/, async (route) => {
+          const response = await route.fetch();
+          const body = await response.text();
+          const marker = body.includes('Height for Age')
+            ? 'tab2'
+            : body.includes('Weight for Height')
+              ? 'tab3'
+              : body.includes('Weight for Age')
+                ? 'tab1'
+                : undefined;
+          if (marker) seen.push(marker);
+          if (marker === 'tab2' || marker === 'tab3') {
+            held.push(route);
+            return;
+          }
+          await route.fulfill({ response, body });
+        });
+      },
+    });
+    await app.page.locator('app-tab1 ion-title', { hasText: 'Weight for Age' }).waitFor();
+    await app.page.locator('app-tab1 ion-button', { hasText: 'Calculate' }).waitFor();
+    expect(seen.filter((m) => m === 'tab1')).toEqual(['tab1']);
+    // Preloading asks for the other two on its own, without a visit.
+    await expect.poll(() => [...seen].sort(), { timeout: 5000 }).toEqual(['tab1', 'tab2', 'tab3']);
+    for (const route of held) await route.continue();
+    expect(await app.page.locator('app-tab2, app-tab3').count()).toBe(0);
+    await openTab(app.page, 'Height/Age');
+    await app.page.locator('app-tab2 ion-title', { hasText: 'Height for Age' }).waitFor();
+  });
+});

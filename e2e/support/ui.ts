@@ -1,0 +1,128 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+// Helpers that drive the calculators the way a person does: through the date picker,
+// the select popovers, the height field and the buttons.
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The page of the tab on screen (Ionic keeps the others in the DOM, hidden). */
+export function activePage(page: Page): Locator {
+  return page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+export function tabPage(page: Page, tab: 1 | 2 | 3): Locator {
+  return page.locator(`app-tab${tab}`);
+}
+
+/** Opens a date field's picker and picks `iso` (YYYY-MM-DD) with the month/year wheels. */
+export async function pickDate(page: Page, scope: Locator, label: string, iso: string) {
+  const [year, month, day] = iso.split('-').map(Number);
+  await scope.locator('ion-item.date-field', { hasText: label }).click();
+  const datetime = page.locator('ion-modal ion-datetime.datetime-ready');
+  await datetime.waitFor();
+  const toggle = datetime.locator('.calendar-month-year-toggle');
+  await toggle.click();
+  await datetime
+    .locator('ion-picker-column.year-column ion-picker-column-option', { hasText: String(year) })
+    .click();
+  await datetime
+    .locator('ion-picker-column.month-column ion-picker-column-option', {
+      hasText: MONTH_NAMES[month - 1],
+    })
+    .click();
+  await expect.poll(() => toggle.textContent()).toContain(`${MONTH_NAMES[month - 1]} ${year}`);
+  await toggle.click();
+  await datetime
+    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
+  await datetime.locator('#confirm-button').click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/** Chooses an option of one of the page's select lists ("Gender:" or "Unit:"). */
+export async function choose(page: Page, scope: Locator, label: string, option: string) {
+  await scope.locator('ion-select', { hasText: label }).click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-item', { hasText: option }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+export async function typeHeight(scope: Locator, text: string) {
+  await scope.locator('ion-input input').fill(text);
+}
+
+export async function press(scope: Locator, button: 'Calculate' | 'Clear') {
+  await scope.locator('ion-button', { hasText: button }).click();
+}
+
+/** The alert on screen: its header and message; closes it with "Okay". */
+export async function dismissAlert(page: Page): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-button').waitFor();
+  const header = (await alert.locator('.alert-title').textContent())?.trim() ?? '';
+  const message = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
+  expect(await alert.locator('.alert-button').allTextContents()).toEqual(['Okay']);
+  await alert.locator('.alert-button').click();
+  await alert.waitFor({ state: 'detached' });
+  return { header, message };
+}
+
+export interface Shown {
+  age?: string;
+  rows: [string, string][];
+  title?: string;
+  card: [string, string][];
+  link: boolean;
+}
+
+/** Everything below the buttons, as the user reads it. */
+export async function shown(scope: Locator): Promise<Shown> {
+  return scope.evaluate((root) => {
+    const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    const pairs = (items: Element[]): [string, string][] =>
+      items.map((item) => {
+        const labels = [...item.querySelectorAll('ion-label')];
+        return labels.length > 1 ? [text(labels[0]), text(labels[1])] : ['', text(labels[0])];
+      });
+    const rows = pairs([...root.querySelectorAll('.calculator-results ion-item.result-row')]);
+    const ageRow = rows.find(([label]) => label === 'Age:');
+    return {
+      age: ageRow?.[1],
+      rows: rows.filter(([label]) => label !== 'Age:'),
+      title: text(root.querySelector('.zscore-card ion-card-title')) || undefined,
+      card: pairs([...root.querySelectorAll('.zscore-card ion-item')]),
+      link: root.querySelector('.reference-link a') !== null,
+    };
+  });
+}
+
+/** The text of a date field ("Pick date" when empty). */
+export async function dateFieldText(scope: Locator, label: string): Promise<string> {
+  const value = scope.locator('ion-item.date-field', { hasText: label }).locator('.field-value');
+  return ((await value.textContent()) ?? '').trim();
+}
+
+/** Closes the full-screen placeholder ad of the browser stand-in. */
+export async function closeInterstitial(page: Page) {
+  const ad = page.locator('.ad-standin-interstitial');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+export async function openTab(page: Page, label: 'Weight/Age' | 'Height/Age' | 'Weight/Height') {
+  await page.locator('ion-tab-button', { hasText: label }).click();
+}
