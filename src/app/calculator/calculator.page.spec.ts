@@ -36,6 +36,7 @@ describe('date calculator page', () => {
   beforeEach(() => {
     fakes = makeFakes();
     page = createPage(Tab1Page, fakes);
+    fakes.calls.length = 0;
   });
 
   /** A page showing boys' month-22 result, as after one accepted Calculate. */
