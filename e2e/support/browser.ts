@@ -105,6 +105,8 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     },
   );
 
+  // Fail a stuck step quickly with the locator in the message, well inside the test timeout.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     problems.push(`page error: ${error.name}: ${error.message}`);
