@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/standalone';
 
 import { environment } from '../environments/environment';
 import { AdService } from './services/ad.service';
+import { fireAndForget } from './services/fire-and-forget';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 
@@ -20,16 +21,16 @@ export class AppComponent {
   constructor() {
     this.initializeApp();
     // Asked before the platform is ready on purpose: nothing waits for the ad network.
-    this.ads.initialize(environment.adAppId);
+    fireAndForget(() => this.ads.initialize(environment.adAppId));
   }
 
   initializeApp(): void {
-    this.platform
-      .ready()
-      .then(() => {
-        this.statusBar.setDefaultStyle();
-        this.splashScreen.hide();
-      })
-      .catch(() => undefined);
+    fireAndForget(() =>
+      this.platform.ready().then(() => {
+        // Each step on its own: a status bar that fails must not keep the splash screen up.
+        fireAndForget(() => this.statusBar.setDefaultStyle());
+        fireAndForget(() => this.splashScreen.hide());
+      }),
+    );
   }
 }

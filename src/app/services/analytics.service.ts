@@ -1,16 +1,19 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 
 import { fireAndForget } from './fire-and-forget';
+import { IS_NATIVE_PLATFORM } from './native-platform';
 
 /**
  * Switches analytics collection on. Only a phone has a real analytics client; in the
- * browser this only logs, so the web app never calls out to the network.
+ * browser this only logs, because the web plugin would call out to the network at once.
+ * The plugin is loaded on demand so the first screen does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
+  private readonly isNative = inject(IS_NATIVE_PLATFORM);
+
   enableCollection(): void {
-    if (!Capacitor.isNativePlatform()) {
+    if (!this.isNative) {
       console.log('Analytics collection is only enabled on a phone');
       return;
     }

@@ -3,6 +3,7 @@ import { Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AdService } from '../services/ad.service';
 import { BannerRequest, ListenerHandle } from '../services/ad-client';
+import { fireAndForget } from '../services/fire-and-forget';
 import { parseBannerHeight } from './banner-margin';
 
 @Component({
@@ -62,6 +63,8 @@ export class TabsPage implements OnInit, OnDestroy {
   private removeSizeListener(): void {
     const handle = this.eventOnAdSize;
     this.eventOnAdSize = undefined;
-    handle?.remove().catch(() => undefined);
+    if (handle) {
+      fireAndForget(() => handle.remove());
+    }
   }
 }

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SplashScreenService } from './splash-screen.service';
+import { StatusBarService } from './status-bar.service';
+import { settle, watchUnhandledRejections } from './testing';
+
+// Plain functions rather than vi.fn(), which would itself handle the promises they return.
+const native = vi.hoisted(() => ({
+  calls: [] as unknown[][],
+  answer: (): Promise<void> => Promise.resolve(),
+}));
+
+// Object.assign, not object spread: the build may turn a spread into a helper import, which a
+// hoisted mock factory cannot reach yet.
+vi.mock('@capacitor/status-bar', async (importOriginal) =>
+  Object.assign({}, await importOriginal<typeof import('@capacitor/status-bar')>(), {
+    StatusBar: {
+      setStyle: (options: unknown) => {
+        native.calls.push(['setStyle', options]);
+        return native.answer();
+      },
+    },
+  }),
+);
+
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: {
+    hide: (options?: unknown) => {
+      native.calls.push(options === undefined ? ['hide'] : ['hide', options]);
+      return native.answer();
+    },
+  },
+}));
+
+describe('status bar and splash screen services', () => {
+  const unhandled = watchUnhandledRejections();
+
+  beforeEach(() => {
+    native.calls.length = 0;
+  });
+
+  it.each([
+    { name: 'answers', answer: () => Promise.resolve() },
+    // What the status bar plugin does in a browser.
+    { name: 'rejects', answer: () => Promise.reject(new Error('not implemented on web')) },
+    {
+      name: 'throws',
+      answer: (): Promise<void> => {
+        throw new Error('bridge gone');
+      },
+    },
+  ])('ask the plugins for the default style and the hide, whether it $name', async (c) => {
+    native.answer = c.answer;
+
+    expect(() => {
+      TestBed.inject(StatusBarService).setDefaultStyle();
+      TestBed.inject(SplashScreenService).hide();
+    }).not.toThrow();
+    await settle();
+
+    expect(native.calls).toEqual([['setStyle', { style: 'DEFAULT' }], ['hide']]);
+    expect(unhandled).toEqual([]);
+  });
+});
