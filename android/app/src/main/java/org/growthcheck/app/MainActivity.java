@@ -1,0 +1,5 @@
+package org.growthcheck.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
