@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import {
   choose,
+  chosen,
   closeInterstitial,
   dateFieldText,
   dismissAlert,
+  heightField,
   openTab,
   pickDate,
   press,
@@ -78,12 +80,8 @@ describe('calculator frame', () => {
     expect(await shown(tab)).toEqual(nothingShown);
     expect(await dateFieldText(tab, 'Birth date:')).toBe('Pick date');
     expect(await dateFieldText(tab, 'Measurement date:')).toBe('Pick date');
-    expect(await tab.locator('ion-select', { hasText: 'Gender:' }).textContent()).toContain(
-      'Girls',
-    );
-    expect(await tab.locator('ion-select', { hasText: 'Unit:' }).textContent()).toContain(
-      'Pounds (lbs)',
-    );
+    expect(await chosen(tab, 'Gender:')).toBe('Girls');
+    expect(await chosen(tab, 'Unit:')).toBe('Pounds (lbs)');
     await press(tab, 'Calculate');
     expect((await dismissAlert(app.page)).header).toBe('Missing Value');
   });
@@ -111,7 +109,7 @@ describe('calculator frame', () => {
     expect(await dateFieldText(tab1, 'Birth date:')).toBe('28 Feb 2022');
 
     await openTab(app.page, 'Weight/Height');
-    expect(await tab3.locator('ion-input input').inputValue()).toBe('90');
+    expect(await heightField(tab3).inputValue()).toBe('90');
     expect((await shown(tab3)).title).toBe('Z Score for height of 90 cm');
   });
 

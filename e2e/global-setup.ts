@@ -11,7 +11,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const root = resolve(project.config.root, 'dist/app/browser');
+  // E2E_ROOT lets a developer test another build without touching the shared dist folder.
+  const root = resolve(project.config.root, process.env['E2E_ROOT'] ?? 'dist/app/browser');
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(
       `No production build in ${root} (index.html is missing). Run \`npx ng build\` first.`,

@@ -5,6 +5,7 @@ import {
   choose,
   closeInterstitial,
   dismissAlert,
+  heightField,
   press,
   shown,
   tabPage,
@@ -22,7 +23,7 @@ describe('weight-for-height screen', () => {
     app = await openApp('/tabs/tab3');
     const tab = tabPage(app.page, 3);
     await expect
-      .poll(() => tab.locator('ion-input input').getAttribute('placeholder'))
+      .poll(() => heightField(tab).getAttribute('placeholder'))
       .toBe('in cm (range: 65-120 cm)');
     await typeHeight(tab, '65');
     await press(tab, 'Calculate');
@@ -79,7 +80,7 @@ describe('weight-for-height screen', () => {
   it('rounds heights down to the half centimetre and rejects the rest', async () => {
     app = await openApp('/tabs/tab3');
     const tab = tabPage(app.page, 3);
-    const input = tab.locator('ion-input input');
+    const input = heightField(tab);
     const cases: [string, string][] = [
       ['65.49', 'Z Score for height of 65 cm'],
       ['65,5', 'Z Score for height of 65.5 cm'],

@@ -53,16 +53,24 @@ export async function pickDate(page: Page, scope: Locator, label: string, iso: s
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
-/** Chooses an option of one of the page's select lists ("Gender:" or "Unit:"). */
-export async function choose(page: Page, scope: Locator, label: string, option: string) {
-  await scope.locator('ion-select', { hasText: label }).click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-item', { hasText: option }).click();
-  await popover.waitFor({ state: 'detached' });
+/** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
+export async function choose(_page: Page, scope: Locator, label: string, option: string) {
+  await scope.getByLabel(label, { exact: true }).selectOption({ label: option });
+}
+
+/** The option shown as chosen in one of the page's lists. */
+export async function chosen(scope: Locator, label: string): Promise<string> {
+  return scope
+    .getByLabel(label, { exact: true })
+    .evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent?.trim() ?? '');
+}
+
+export function heightField(scope: Locator): Locator {
+  return scope.getByLabel('Height:', { exact: true });
 }
 
 export async function typeHeight(scope: Locator, text: string) {
-  await scope.locator('ion-input input').fill(text);
+  await heightField(scope).fill(text);
 }
 
 export async function press(scope: Locator, button: 'Calculate' | 'Clear') {

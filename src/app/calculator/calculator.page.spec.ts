@@ -12,6 +12,9 @@ const d = (iso: string): CalendarDate => {
   return { year, month, day };
 };
 
+/** Types into the height field. */
+const type = (page: Tab3Page, text: string) => page['onHeightInput'](text);
+
 const MISSING = 'alert Missing Value: Please input all the required values!';
 const WRONG_DATES = 'alert Wrong Value: Birth date and measurement date are wrong!';
 const TOO_OLD = 'alert Wrong Value: It is intended only for birth to 5 years!';
@@ -257,7 +260,7 @@ describe('height calculator page', () => {
     ['119.99', 119.5, 'Z Score for height of 119.5 cm'],
     ['120', 120, 'Z Score for height of 120 cm'],
   ])('height %s -> bucket %d', (text, bucket, title) => {
-    page['onHeightInput'](text);
+    type(page, text);
     page.calculate();
     expect(fakes.calls).toEqual([]);
     expect(page.totalmonth).toBe(bucket);
@@ -278,7 +281,7 @@ describe('height calculator page', () => {
     page.num1 = 80;
     page.calculate();
     fakes.calls.length = 0;
-    page['onHeightInput'](text);
+    type(page, text);
     page.calculate();
     expect(fakes.calls).toEqual([alert]);
     expect(page['heightText']).toBe(left);
@@ -290,7 +293,7 @@ describe('height calculator page', () => {
   it('keeps a shown result while the height is edited, until Calculate', () => {
     page.num1 = 65;
     page.calculate();
-    page['onHeightInput']('80');
+    type(page, '80');
     expect([page.totalmonth, page.sd4]).toEqual([65, 7.4]);
     page.calculate();
     expect(page.totalmonth).toBe(80);

@@ -19,6 +19,9 @@ import { bandText, formatDisplayDate, formatValue, parseHeight, today } from './
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
 
+/** Gives each page's form fields their own ids: all three pages stay in the document. */
+let pagesCreated = 0;
+
 /**
  * The frame every calculator screen shares: its state, Calculate and Clear, the
  * alerts, the lookup with unit conversion and the pacing of full-screen ads. A screen
@@ -34,6 +37,7 @@ export abstract class CalculatorPage {
   protected abstract readonly screen: CalculatorScreen;
   protected readonly cardRows = CARD_ROWS;
   protected readonly referenceUrl = environment.whoReferenceUrl;
+  protected readonly fieldId = `calculator-${++pagesCreated}`;
 
   gender = 'boys';
   abstract satuan: string;
@@ -180,8 +184,8 @@ export abstract class CalculatorPage {
     return date ? formatDisplayDate(date) : 'Pick date';
   }
 
-  protected onHeightInput(text: string | null | undefined): void {
-    this.heightText = text ?? '';
+  protected onHeightInput(text: string): void {
+    this.heightText = text;
   }
 
   /** Opens the calendar for one of the two date fields and keeps what the user confirms. */

@@ -1,14 +1,19 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+
+// The calendar element is taken straight from Ionic's core rather than through its
+// Angular wrapper: everything the wrapper module references lands in the first-screen
+// bundle, while this file is only loaded when a date field is first tapped.
+defineDatetime();
 
 /**
- * The calendar behind a date field. Loaded only when a date field is first tapped, so
- * the calendar's code stays off the first screen. The month/year button above the
- * calendar turns into wheels, so a date years back takes a few taps.
+ * The calendar behind a date field. The month/year button above the calendar turns
+ * into wheels, so a date years back takes a few taps.
  */
 @Component({
   selector: 'app-date-picker',
-  imports: [IonDatetime],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-datetime
       presentation="date"
@@ -21,7 +26,7 @@ import { IonDatetime, ModalController } from '@ionic/angular/standalone';
       [showDefaultButtons]="true"
       doneText="Done"
       cancelText="Cancel"
-      (ionChange)="confirm($event.detail.value)"
+      (ionChange)="confirm($event)"
       (ionCancel)="cancel()"
     >
       <span slot="title">{{ title }}</span>
@@ -36,7 +41,8 @@ export class DatePickerComponent {
   @Input() min: string | undefined;
   @Input() max: string | undefined;
 
-  protected confirm(value: string | string[] | null | undefined): void {
+  protected confirm(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     const picked = typeof value === 'string' ? value : undefined;
     void this.modals.dismiss(picked, picked ? 'confirm' : 'cancel');
   }
