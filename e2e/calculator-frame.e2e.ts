@@ -176,28 +176,53 @@ describe('calculator frame', () => {
     );
   });
 
-  it('does not let a date after today be picked', async () => {
+  it('picks years back in a few taps, never after today, and Cancel keeps the field', async () => {
     app = await openApp('/tabs/tab2');
     const tab2 = tabPage(app.page, 2);
-    await tab2.locator('ion-item.date-field', { hasText: 'Measurement date:' }).click();
-    const datetime = app.page.locator('ion-modal ion-datetime.datetime-ready');
-    await datetime.waitFor();
-    expect(
-      await datetime.locator('.calendar-next-prev ion-button').last().getAttribute('disabled'),
-    ).not.toBeNull();
-    const todayDay = await app.page.evaluate(() => new Date().getDate());
-    const lastOfMonth = await app.page.evaluate(() => {
+    const field = tab2.locator('ion-item.date-field', { hasText: 'Measurement date:' });
+    await field.click();
+    const picker = app.page.locator('dialog.date-picker[open]');
+    await picker.waitFor();
+    expect(await picker.locator('.date-picker-title').textContent()).toBe('Measurement date');
+    const today = await app.page.evaluate(() => {
       const now = new Date();
-      return new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
     });
-    if (todayDay < lastOfMonth) {
-      const tomorrow = datetime.locator(
-        `.calendar-month:nth-of-type(2) .calendar-day[data-day="${todayDay + 1}"]`,
+    // The picker opens on the current month; today can be picked, nothing after it.
+    expect(await picker.locator(`[data-date="${today}"]`).isDisabled()).toBe(false);
+    const after = await picker
+      .locator('button.date-picker-day')
+      .evaluateAll(
+        (days, t) =>
+          days
+            .filter((d) => (d as HTMLElement).dataset['date']! > t)
+            .map((d) => (d as HTMLButtonElement).disabled),
+        today,
       );
-      expect(await tomorrow.getAttribute('disabled')).not.toBeNull();
-    }
-    await datetime.locator('#cancel-button').click();
-    await app.page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(after.every(Boolean)).toBe(true);
+    expect(await picker.getByRole('button', { name: 'Next month' }).isDisabled()).toBe(true);
+    const years = await picker
+      .getByLabel('Year', { exact: true })
+      .locator('option')
+      .allTextContents();
+    expect(years[0]?.trim()).toBe(today.slice(0, 4));
+    expect(years).toHaveLength(26);
+
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
     expect(await dateFieldText(tab2, 'Measurement date:')).toBe('Pick date');
+    // Escape closes it the same way.
+    await field.click();
+    await picker.waitFor();
+    await app.page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(await dateFieldText(tab2, 'Measurement date:')).toBe('Pick date');
+
+    // Five years back: two list choices and a tap on the day.
+    await pickDate(app.page, tab2, 'Birth date:', `${Number(today.slice(0, 4)) - 5}-02-28`);
+    expect(await dateFieldText(tab2, 'Birth date:')).toBe(
+      `28 Feb ${Number(today.slice(0, 4)) - 5}`,
+    );
   });
 });

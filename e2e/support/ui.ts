@@ -4,21 +4,6 @@ import { expect } from 'vitest';
 // Helpers that drive the calculators the way a person does: through the date picker,
 // the select popovers, the height field and the buttons.
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The page of the tab on screen (Ionic keeps the others in the DOM, hidden). */
 export function activePage(page: Page): Locator {
   return page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -28,29 +13,17 @@ export function tabPage(page: Page, tab: 1 | 2 | 3): Locator {
   return page.locator(`app-tab${tab}`);
 }
 
-/** Opens a date field's picker and picks `iso` (YYYY-MM-DD) with the month/year wheels. */
+/** Opens a date field's picker and picks `iso` (YYYY-MM-DD) with the month and year lists. */
 export async function pickDate(page: Page, scope: Locator, label: string, iso: string) {
-  const [year, month, day] = iso.split('-').map(Number);
+  const [year, month] = iso.split('-').map(Number);
   await scope.locator('ion-item.date-field', { hasText: label }).click();
-  const datetime = page.locator('ion-modal ion-datetime.datetime-ready');
-  await datetime.waitFor();
-  const toggle = datetime.locator('.calendar-month-year-toggle');
-  await toggle.click();
-  await datetime
-    .locator('ion-picker-column.year-column ion-picker-column-option', { hasText: String(year) })
-    .click();
-  await datetime
-    .locator('ion-picker-column.month-column ion-picker-column-option', {
-      hasText: MONTH_NAMES[month - 1],
-    })
-    .click();
-  await expect.poll(() => toggle.textContent()).toContain(`${MONTH_NAMES[month - 1]} ${year}`);
-  await toggle.click();
-  await datetime
-    .locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
-  await datetime.locator('#confirm-button').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  const picker = page.locator('dialog.date-picker[open]');
+  await picker.waitFor();
+  await picker.getByLabel('Year', { exact: true }).selectOption(String(year));
+  await picker.getByLabel('Month', { exact: true }).selectOption(String(month));
+  await picker.locator(`button.date-picker-day[data-date="${iso}"]`).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await picker.waitFor({ state: 'detached' });
 }
 
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
@@ -111,7 +84,7 @@ export async function shown(scope: Locator): Promise<Shown> {
     return {
       age: ageRow?.[1],
       rows: rows.filter(([label]) => label !== 'Age:'),
-      title: text(root.querySelector('.zscore-card ion-card-title')) || undefined,
+      title: text(root.querySelector('.zscore-card .zscore-title')) || undefined,
       card: pairs([...root.querySelectorAll('.zscore-card ion-item')]),
       link: root.querySelector('.reference-link a') !== null,
     };

@@ -5,15 +5,11 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonicRouteStrategy,
-  IonRouterOutlet,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonApp, IonicRouteStrategy, IonRouterOutlet } from '@ionic/angular/standalone';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic.providers';
 import { provideAdClient } from './services/ad-client.provider';
 
 @NgModule({
@@ -22,7 +18,7 @@ import { provideAdClient } from './services/ad-client.provider';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     provideAdClient(),
     // Keeps each tab's page alive while another tab is on screen.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

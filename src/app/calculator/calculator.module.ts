@@ -1,14 +1,10 @@
 import { NgModule } from '@angular/core';
 import {
   IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,
@@ -19,14 +15,10 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 
 const FRAME_COMPONENTS = [
   IonButton,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonTitle,

@@ -1,15 +1,13 @@
-import { ChangeDetectorRef, Directive, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import {
+  ApplicationRef,
+  ChangeDetectorRef,
+  Directive,
+  EnvironmentInjector,
+  inject,
+} from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import {
-  CalendarDate,
-  compareCalendarDates,
-  countAge,
-  findReferenceRow,
-  formatIsoDate,
-  parseIsoDate,
-} from '../growth';
+import { CalendarDate, compareCalendarDates, countAge, findReferenceRow } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
@@ -31,7 +29,8 @@ let pagesCreated = 0;
 export abstract class CalculatorPage {
   private readonly ads = inject(AdService);
   private readonly alerts = inject(AlertService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly app = inject(ApplicationRef);
   private readonly changes = inject(ChangeDetectorRef);
 
   protected abstract readonly screen: CalculatorScreen;
@@ -189,28 +188,24 @@ export abstract class CalculatorPage {
   }
 
   /** Opens the calendar for one of the two date fields and keeps what the user confirms. */
-  protected async pickDate(field: 'from' | 'to', label: string): Promise<void> {
+  protected async pickDate(field: 'from' | 'to', title: string): Promise<void> {
     if (this.pickerOpen) {
       return;
     }
     this.pickerOpen = true;
     try {
-      const { DatePickerComponent } = await import('./date-picker.component');
+      const { openDatePicker } = await import('./date-picker/date-picker.component');
       const now = today();
-      const current = this[field];
-      const modal = await this.modals.create({
-        component: DatePickerComponent,
-        componentProps: {
-          title: label,
-          value: current ? formatIsoDate(current) : undefined,
-          max: formatIsoDate(now),
-          min: formatIsoDate({ year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 }),
+      const picked = await openDatePicker(
+        {
+          title,
+          value: this[field],
+          max: now,
+          min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
         },
-        cssClass: 'date-picker-modal',
-      });
-      await modal.present();
-      const { data, role } = await modal.onWillDismiss<string>();
-      const picked = role === 'confirm' && data ? parseIsoDate(data) : undefined;
+        this.injector,
+        this.app,
+      );
       if (picked) {
         this[field] = picked;
         this.changes.markForCheck();

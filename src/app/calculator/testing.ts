@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
 
 import { AdService } from '../services/ad.service';
@@ -29,7 +28,6 @@ export function createPage<T extends CalculatorPage>(page: Type<T>, fakes: Fakes
     providers: [
       { provide: AdService, useValue: fakes.ads },
       { provide: AlertService, useValue: fakes.alerts },
-      { provide: ModalController, useValue: {} },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });

@@ -1,0 +1,56 @@
+import { addMonths, clampMonth, daysInMonth, longDate, monthGrid, weekdayOf } from './calendar';
+
+describe('calendar', () => {
+  it('knows month lengths, leap years included', () => {
+    expect([2019, 2020, 1900, 2000].map((y) => daysInMonth(y, 2))).toEqual([28, 29, 28, 29]);
+    expect([1, 4, 6, 9, 11, 12].map((m) => daysInMonth(2021, m))).toEqual([31, 30, 30, 30, 30, 31]);
+  });
+
+  it('agrees with the UTC calendar on the weekday of every day from 1996 to 2035', () => {
+    for (let t = Date.UTC(1996, 0, 1); t < Date.UTC(2036, 0, 1); t += 86_400_000) {
+      const d = new Date(t);
+      const date = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+      expect(weekdayOf(date)).toBe((d.getUTCDay() + 6) % 7);
+    }
+  });
+
+  it('lays a month out Monday first and disables days outside the range', () => {
+    // December 2026 starts on a Tuesday; only days up to the 22nd may be picked.
+    const weeks = monthGrid(
+      2026,
+      12,
+      { year: 2001, month: 1, day: 1 },
+      { year: 2026, month: 12, day: 22 },
+    );
+    expect(weeks[0].map((c) => c?.date.day ?? null)).toEqual([null, 1, 2, 3, 4, 5, 6]);
+    expect(weeks.at(-1)?.map((c) => c?.date.day ?? null)).toEqual([
+      28,
+      29,
+      30,
+      31,
+      null,
+      null,
+      null,
+    ]);
+    const days = weeks.flat().filter((c) => c !== null);
+    expect(days).toHaveLength(31);
+    expect(days.filter((c) => c.disabled).map((c) => c.date.day)).toEqual([
+      23, 24, 25, 26, 27, 28, 29, 30, 31,
+    ]);
+  });
+
+  it('moves and clamps months across years', () => {
+    expect(addMonths(2020, 1, -1)).toEqual({ year: 2019, month: 12 });
+    expect(addMonths(2020, 12, 1)).toEqual({ year: 2021, month: 1 });
+    expect(addMonths(2020, 5, -25)).toEqual({ year: 2018, month: 4 });
+    const min = { year: 2001, month: 1, day: 1 };
+    const max = { year: 2026, month: 12, day: 22 };
+    expect(clampMonth(2027, 3, min, max)).toEqual({ year: 2026, month: 12 });
+    expect(clampMonth(2000, 12, min, max)).toEqual({ year: 2001, month: 1 });
+    expect(clampMonth(2010, 6, min, max)).toEqual({ year: 2010, month: 6 });
+  });
+
+  it('writes a date out in full', () => {
+    expect(longDate({ year: 2020, month: 2, day: 29 })).toBe('Saturday, 29 February 2020');
+  });
+});

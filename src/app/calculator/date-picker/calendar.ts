@@ -1,0 +1,99 @@
+import { CalendarDate, compareCalendarDates } from '../../growth';
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Weekday headings, Monday first. */
+export const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** 0 for Monday .. 6 for Sunday, from the calendar fields alone (no time zone involved). */
+export function weekdayOf(date: CalendarDate): number {
+  // Zeller-style count of days since a known Monday, in the proleptic Gregorian calendar.
+  const { day } = date;
+  let { year, month } = date;
+  if (month < 3) {
+    month += 12;
+    year -= 1;
+  }
+  const k = year % 100;
+  const j = Math.floor(year / 100);
+  const h =
+    (day + Math.floor((13 * (month + 1)) / 5) + k + Math.floor(k / 4) + Math.floor(j / 4) + 5 * j) %
+    7; // 0 = Saturday
+  return (h + 5) % 7;
+}
+
+export interface CalendarDay {
+  readonly date: CalendarDate;
+  readonly disabled: boolean;
+}
+
+/**
+ * The weeks of one month for the grid: `null` for the blanks before the 1st and after
+ * the last day, and each day marked disabled when it lies outside [min, max].
+ */
+export function monthGrid(
+  year: number,
+  month: number,
+  min: CalendarDate,
+  max: CalendarDate,
+): (CalendarDay | null)[][] {
+  const cells: (CalendarDay | null)[] = Array.from(
+    { length: weekdayOf({ year, month, day: 1 }) },
+    () => null,
+  );
+  for (let day = 1; day <= daysInMonth(year, month); day++) {
+    const date = { year, month, day };
+    cells.push({
+      date,
+      disabled: compareCalendarDates(date, min) < 0 || compareCalendarDates(date, max) > 0,
+    });
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (CalendarDay | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** The month shown next to (year, month), moved by `delta` months. */
+export function addMonths(year: number, month: number, delta: number) {
+  const index = year * 12 + (month - 1) + delta;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+/** Keeps a month inside the months that hold a pickable day. */
+export function clampMonth(year: number, month: number, min: CalendarDate, max: CalendarDate) {
+  const index = year * 12 + month;
+  const lo = min.year * 12 + min.month;
+  const hi = max.year * 12 + max.month;
+  const clamped = Math.min(Math.max(index, lo), hi);
+  return { year: Math.floor((clamped - 1) / 12), month: ((clamped - 1) % 12) + 1 };
+}
+
+/** "Tuesday, 14 May 2020", for screen readers and the picker's heading. */
+export function longDate(date: CalendarDate): string {
+  const weekday = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'][
+    weekdayOf(date)
+  ];
+  return `${weekday}, ${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
+}
