@@ -161,9 +161,17 @@ const steps = [
     skip: noPureConfig,
   },
   {
+    title: 'android: ad id sync script',
+    command: bin('vitest'),
+    args: vitestArgs('scripts/vitest.android.config.mjs', 'android'),
+    report: reportFile('android'),
+  },
+  {
     title: 'build: ng build (production)',
     command: bin('ng'),
     args: ['build'],
+    // Merges the many tiny shared chunks, so the first screen needs fewer requests.
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     isBuild: true,
     skip: () => (skipE2e ? '--skip-e2e' : undefined),
   },
