@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { openTab } from './support/ui.ts';
+
+/** The root container's bottom margin in CSS pixels, once the shell is up. */
+async function rootMargin(app: OpenApp): Promise<string> {
+  await app.page.locator('ion-tab-bar').waitFor();
+  return app.page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).marginBottom);
+}
+
+describe('banner space', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  // With no banner (no network), the margin follows the viewport: 22.5pt below 324pt
+  // of height, 40.5pt from 324pt (432px) on.
+  it.each([
+    [430, '30px'],
+    [431, '30px'],
+    [432, '54px'],
+    [844, '54px'],
+  ])('no banner, viewport %dpx high: margin %s', async (height, margin) => {
+    app = await openApp('/?ads=fail', { viewport: { width: 390, height } });
+    expect(await rootMargin(app)).toBe(margin);
+    // The failed banner request goes to the error log, as it should; nothing else does.
+    await expect
+      .poll(() => app.problems.filter((p) => p.includes('Banner failed to load')).length)
+      .toBe(1);
+    app.problems.length = 0;
+    expect(await app.page.locator('.ad-standin-banner').count()).toBe(0);
+  });
+
+  it.each([430, 900])(
+    'a reported banner height of 50 gives 50px on a %dpx viewport',
+    async (height) => {
+      app = await openApp('/', { viewport: { width: 390, height } });
+      await app.page.locator('.ad-standin-banner').waitFor();
+      await expect.poll(() => rootMargin(app)).toBe('50px');
+      const banner = await app.page.locator('.ad-standin-banner').boundingBox();
+      const tabBar = await app.page.locator('ion-tab-bar').boundingBox();
+      // The banner sits at the bottom centre and covers nothing of the app.
+      expect(banner).toMatchObject({ width: 320, height: 50, x: 35, y: height - 50 });
+      expect(tabBar!.y + tabBar!.height).toBeLessThanOrEqual(height - 50);
+    },
+  );
+
+  it('tab switches change neither the banner nor the margin', async () => {
+    app = await openApp('/');
+    await app.page.locator('.ad-standin-banner').waitFor();
+    await expect.poll(() => rootMargin(app)).toBe('50px');
+    for (const tab of ['Height/Age', 'Weight/Height', 'Weight/Age'] as const) {
+      await openTab(app.page, tab);
+      expect(await app.page.locator('.ad-standin-banner').count()).toBe(1);
+      expect(await rootMargin(app)).toBe('50px');
+    }
+  });
+});
