@@ -1,0 +1,263 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { openTab, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
+
+// Large text, the way the phone's setting reaches the app. Ionic sizes its text in rem and
+// leaves the root size to the platform, so a larger default font size is what a user with
+// large text gets (Dynamic Type on iOS through -apple-system-body; the default font size in
+// Chromium). Here Chromium's default font size goes from 16px to 32px: text at 200%, on the
+// small phone the app is laid out for.
+const SCALE = 2;
+const viewport = { width: 360, height: 740 };
+const outDir = 'dist/screenshots';
+
+/**
+ * Text that does not fit its box: scrollWidth beyond clientWidth means it is cut off (Ionic
+ * labels cut with an ellipsis) or runs over what is beside it. Ionic's title and button draw
+ * their text inside a shadow root, so those inner boxes are checked too.
+ */
+function clippedText(root: Locator): Promise<string[]> {
+  return root.evaluate((scope) => {
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ` +
+      `"${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`;
+    const shown = (el: Element) => el.getClientRects().length > 0;
+    const boxes: Element[] = [
+      ...scope.querySelectorAll(
+        'ion-label, label, .field-value, h2, p, a, th, .alert-title, .alert-message, .alert-button',
+      ),
+    ];
+    for (const host of scope.querySelectorAll('ion-title, ion-button, button')) {
+      boxes.push(host);
+      const inner = host.shadowRoot?.querySelector('.toolbar-title, .button-native');
+      if (inner) boxes.push(inner);
+    }
+    const found = boxes
+      .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1)
+      .map((el) => `${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
+    // A list cuts its chosen option off without showing it in scrollWidth: compare its width
+    // with the width it takes when left to fit its longest option.
+    for (const select of scope.querySelectorAll('select')) {
+      if (!shown(select)) continue;
+      const width = select.getBoundingClientRect().width;
+      const style = select.style.cssText;
+      select.style.cssText += ';width:max-content;min-width:0;max-width:none;flex:none';
+      const needed = select.getBoundingClientRect().width;
+      select.style.cssText = style;
+      if (needed > width + 1) {
+        found.push(
+          `select "${select.selectedOptions[0]?.textContent?.trim()}" ${Math.round(needed)}px in ${Math.round(width)}px`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** Result rows that overlap one another, or a row whose label and value overlap. */
+function overlappingRows(tab: Locator): Promise<string[]> {
+  return tab.evaluate((scope) => {
+    const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const found: string[] = [];
+    for (const list of scope.querySelectorAll('.calculator-results, .zscore-card')) {
+      const rows = [...list.querySelectorAll('ion-item.result-row')];
+      for (let i = 1; i < rows.length; i++) {
+        const above = rows[i - 1].getBoundingClientRect();
+        const below = rows[i].getBoundingClientRect();
+        if (above.bottom > below.top + 0.5)
+          found.push(`"${text(rows[i - 1])}" / "${text(rows[i])}"`);
+      }
+      for (const row of rows) {
+        const [label, value] = [...row.querySelectorAll('ion-label')].map((l) =>
+          l.getBoundingClientRect(),
+        );
+        if (!label || !value) continue;
+        const apart =
+          label.right <= value.left + 0.5 ||
+          value.right <= label.left + 0.5 ||
+          label.bottom <= value.top + 0.5 ||
+          value.bottom <= label.top + 0.5;
+        if (!apart) found.push(`label and value of "${text(row)}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Words split over two lines ("Norm" / "al:"): text that wraps must wrap between words. A
+ * word whose box has parts on two lines is broken.
+ */
+function brokenWords(root: Locator): Promise<string[]> {
+  return root.evaluate((scope) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      // A hyphen is a fair place to break: "weight-for-age" counts as three words.
+      for (const word of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+}
+
+/** Elements that reach past the right edge of the screen (the page would need a side scroll). */
+function offScreen(root: Locator, width: number): Promise<string[]> {
+  return root.evaluate(
+    (scope, right) =>
+      [...scope.querySelectorAll('*')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.right > right + 1 && el.getClientRects().length > 0;
+        })
+        .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')}`),
+    width,
+  );
+}
+
+async function largeText(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * SCALE } });
+}
+
+/** Scrolls the tab's content to `target` (or to the top), then takes a screenshot. */
+async function shoot(page: Page, tab: Locator, target: string | undefined, file: string) {
+  if (target) {
+    await tab
+      .locator(target)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  } else {
+    await tab
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+  }
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${outDir}/${file}` });
+}
+
+describe('text at 200% on a 360x740 phone', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  it.each([1, 2, 3] as const)(
+    'tab %i with a result: nothing cut off, no rows overlapping, nothing off screen',
+    async (n) => {
+      mkdirSync(outDir, { recursive: true });
+      app = await openApp('/tabs/tab1', {
+        viewport,
+        beforeGoto: (context) => largeText(context.pages()[0]),
+      });
+      const { page } = app;
+      if (n !== 1) await openTab(page, n === 2 ? 'Height/Age' : 'Weight/Height');
+      const tab = tabPage(page, n);
+      await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+
+      // The larger text is in force, and reaches the app's own text.
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        `${16 * SCALE}px`,
+      );
+
+      if (n === 3) {
+        await typeHeight(tab, '87.6');
+      } else {
+        await pickDate(page, tab, 'Birth date:', '2022-05-20');
+        await pickDate(page, tab, 'Measurement date:', '2024-03-11');
+      }
+      await press(tab, 'Calculate');
+      await tab.locator('.zscore-card').waitFor();
+      await page.waitForTimeout(600); // let the button's ripple fade before the pictures
+
+      const rowFont = await tab
+        .locator('.calculator-results ion-item.result-row ion-label')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(rowFont, 'result text grows with the setting').toBeGreaterThanOrEqual(14 * SCALE);
+
+      const tabBar = page.locator('ion-tab-bar');
+      // Not a failure here (the Android web view scales px sizes too), but worth knowing:
+      // text with a fixed px size ignores the setting on iOS.
+      const fixed = await page.evaluate((scale) => {
+        const out: string[] = [];
+        for (const el of document.querySelectorAll('ion-tab-button ion-label, ion-title')) {
+          const px = parseFloat(getComputedStyle(el).fontSize);
+          if (px < 12 * scale)
+            out.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim()}" ${px}px`);
+        }
+        return out;
+      }, SCALE);
+      if (fixed.length > 0)
+        console.log(`Text that keeps its size at ${SCALE * 100}%:\n  ${fixed.join('\n  ')}`);
+      const found = {
+        clipped: [...(await clippedText(tab)), ...(await clippedText(tabBar))],
+        brokenWords: await brokenWords(tab),
+        overlapping: await overlappingRows(tab),
+        offScreen: [
+          ...(await offScreen(tab, viewport.width)),
+          ...(await offScreen(tabBar, viewport.width)),
+        ],
+      };
+
+      await shoot(page, tab, undefined, `text-200-tab${n}-top.png`);
+      await shoot(page, tab, '.calculator-results', `text-200-tab${n}-results.png`);
+      await shoot(page, tab, '.zscore-card', `text-200-tab${n}-card.png`);
+
+      expect(found).toEqual({ clipped: [], brokenWords: [], overlapping: [], offScreen: [] });
+    },
+  );
+
+  it('the alert and the date picker fit the screen', async () => {
+    mkdirSync(outDir, { recursive: true });
+    app = await openApp('/tabs/tab1', {
+      viewport,
+      beforeGoto: (context) => largeText(context.pages()[0]),
+    });
+    const { page } = app;
+    const tab = tabPage(page, 1);
+    await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+
+    await press(tab, 'Calculate');
+    const alert = page.locator('ion-alert');
+    await alert.locator('.alert-button').waitFor();
+    await page.waitForTimeout(500); // the alert's entrance
+    await page.screenshot({ path: `${outDir}/text-200-alert.png` });
+    const inAlert = {
+      clipped: await clippedText(alert),
+      offScreen: await offScreen(alert, viewport.width),
+    };
+    await alert.locator('.alert-button').click();
+    await alert.waitFor({ state: 'detached' });
+
+    await tab.locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+    const picker = page.locator('dialog.date-picker[open]');
+    await picker.waitFor();
+    await page.screenshot({ path: `${outDir}/text-200-date-picker.png` });
+    const inPicker = {
+      clipped: await clippedText(picker),
+      offScreen: await offScreen(picker, viewport.width),
+    };
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+
+    expect({ alert: inAlert, picker: inPicker }).toEqual({
+      alert: { clipped: [], offScreen: [] },
+      picker: { clipped: [], offScreen: [] },
+    });
+  });
+});
