@@ -13,6 +13,8 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 
+import { LazyGrowthChartComponent } from './growth-chart/lazy-growth-chart.component';
+
 const FRAME_COMPONENTS = [
   IonButton,
   IonContent,
@@ -23,6 +25,7 @@ const FRAME_COMPONENTS = [
   IonList,
   IonTitle,
   IonToolbar,
+  LazyGrowthChartComponent,
 ];
 
 /** The controls of the shared calculator frame, for each screen's module to import. */

@@ -1,0 +1,105 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { GrowthIndicator } from '../../growth';
+import { KILOGRAMS_PER_POUND } from '../calculator-screen';
+import { LazyGrowthChartComponent } from './lazy-growth-chart.component';
+
+@Component({
+  selector: 'app-test-host',
+  imports: [LazyGrowthChartComponent],
+  template: `
+    @if (shown()) {
+      <app-lazy-growth-chart
+        [indicator]="indicator()"
+        [sex]="sex()"
+        [unit]="unit()"
+        [divisor]="divisor()"
+        [key]="key()"
+      />
+    }
+  `,
+})
+class HostComponent {
+  readonly shown = signal(true);
+  readonly indicator = signal(GrowthIndicator.WeightForHeight);
+  readonly sex = signal('girls');
+  readonly unit = signal('kg');
+  readonly divisor = signal(1);
+  readonly key = signal(65);
+}
+
+describe('growth chart on the page', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let host: HostComponent;
+  const root = () => fixture.nativeElement as HTMLElement;
+  const svg = () => root().querySelector('app-growth-chart svg');
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+  });
+
+  async function settle(): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  it('arrives after its code loads and follows what the page passes it', async () => {
+    await settle();
+    await vi.waitFor(() => expect(svg()).not.toBeNull());
+    await settle();
+
+    const chart = svg() as SVGSVGElement;
+    expect(chart.getAttribute('role')).toBe('img');
+    expect(chart.getAttribute('aria-label')).toContain(
+      'weight-for-height reference curves for girls',
+    );
+    expect(chart.getAttribute('aria-label')).toContain('in kilograms');
+    expect(chart.querySelectorAll('path.curve')).toHaveLength(7);
+    expect(chart.querySelectorAll('g.marker circle')).toHaveLength(7);
+    const curves = [...chart.querySelectorAll('path.curve')].map((p) => p.getAttribute('d'));
+    const markerX = () => Number(chart.querySelector('g.marker line')?.getAttribute('x1'));
+    const atFirst = markerX();
+
+    // A new key moves the marker and leaves the curves as they were.
+    host.key.set(92.5);
+    await settle();
+    expect(markerX()).toBeGreaterThan(atFirst);
+    expect(chart.getAttribute('aria-label')).toContain('marked at 92.5 cm');
+    expect([...chart.querySelectorAll('path.curve')].map((p) => p.getAttribute('d'))).toEqual(
+      curves,
+    );
+
+    host.unit.set('lbs');
+    host.divisor.set(KILOGRAMS_PER_POUND);
+    await settle();
+    expect(chart.getAttribute('aria-label')).toContain('in pounds');
+    expect(chart.querySelector('text.y-title')?.textContent?.trim()).toBe('lbs');
+    expect([...chart.querySelectorAll('path.curve')].map((p) => p.getAttribute('d'))).not.toEqual(
+      curves,
+    );
+
+    host.shown.set(false);
+    await settle();
+    expect(root().querySelector('app-growth-chart')).toBeNull();
+  });
+
+  it('is not put up when the result went before its code arrived', async () => {
+    await settle();
+    host.shown.set(false);
+    await settle();
+    // Give the import every chance to land.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
+    expect(root().querySelector('app-growth-chart')).toBeNull();
+  });
+
+  it('draws nothing for a sex the tables do not have', async () => {
+    host.sex.set('Girls');
+    await settle();
+    await vi.waitFor(() => expect(root().querySelector('app-growth-chart')).not.toBeNull());
+    await settle();
+    expect(svg()).toBeNull();
+  });
+});

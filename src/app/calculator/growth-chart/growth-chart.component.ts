@@ -1,0 +1,304 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { GrowthIndicator } from '../../growth';
+import {
+  axisTitles,
+  chartFor,
+  chartTitle,
+  describeChart,
+  FONT,
+  markerAt,
+  PLOT,
+  VIEW,
+} from './growth-chart.geometry';
+
+/** Gives each chart's heading its own id: all three pages stay in the document. */
+let chartsCreated = 0;
+
+/**
+ * The seven reference curves of a screen's table with the result's key marked on them. The
+ * drawing is worked out once per table and unit (see chartFor); a new key only moves the marker.
+ * Loaded on demand by the calculator template, so none of it is on the first screen.
+ */
+@Component({
+  selector: 'app-growth-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (chart(); as chart) {
+      <section class="growth-chart" [attr.aria-labelledby]="titleId">
+        <h2 class="growth-chart-title" [id]="titleId">{{ title() }}</h2>
+        <svg
+          role="img"
+          [attr.aria-label]="description()"
+          [attr.viewBox]="viewBox"
+          preserveAspectRatio="xMidYMid meet"
+        >
+          @for (band of chart.bands; track $index) {
+            <path
+              class="band"
+              [attr.d]="band.d"
+              [attr.fill]="band.fill"
+              [attr.fill-opacity]="band.opacity"
+            />
+          }
+
+          <g stroke="#000000" stroke-opacity="0.1" stroke-width="0.75">
+            @for (tick of chart.yTicks; track tick.value) {
+              <line
+                [attr.x1]="plot.left"
+                [attr.x2]="plot.right"
+                [attr.y1]="tick.pos"
+                [attr.y2]="tick.pos"
+              />
+            }
+            @for (tick of chart.xTicks; track tick.value) {
+              <line
+                [attr.x1]="tick.pos"
+                [attr.x2]="tick.pos"
+                [attr.y1]="plot.top"
+                [attr.y2]="plot.bottom"
+              />
+            }
+          </g>
+
+          @if (chart.step; as step) {
+            <g class="measure-step" fill="#37474f" [attr.font-size]="font.note">
+              <line
+                [attr.x1]="step.x"
+                [attr.x2]="step.x"
+                [attr.y1]="plot.top"
+                [attr.y2]="plot.bottom"
+                stroke="#37474f"
+                stroke-width="1"
+                stroke-dasharray="3 3"
+              />
+              <text
+                [attr.x]="step.x - 4"
+                [attr.y]="plot.top + 13"
+                text-anchor="end"
+                stroke="#ffffff"
+                stroke-width="3"
+                paint-order="stroke"
+              >
+                {{ step.before }}
+              </text>
+              <text
+                [attr.x]="step.x + 4"
+                [attr.y]="plot.top + 13"
+                text-anchor="start"
+                stroke="#ffffff"
+                stroke-width="3"
+                paint-order="stroke"
+              >
+                {{ step.after }}
+              </text>
+            </g>
+          }
+
+          <g fill="none" stroke-linejoin="round" stroke-linecap="round">
+            @for (curve of chart.curves; track curve.sd) {
+              <path
+                class="curve"
+                [attr.d]="curve.d"
+                [attr.stroke]="curve.edge"
+                [attr.stroke-width]="curve.sd === 3 ? 2.25 : 1.5"
+              />
+            }
+          </g>
+
+          <g stroke="#5f6368" stroke-width="1">
+            <line
+              [attr.x1]="plot.left"
+              [attr.x2]="plot.left"
+              [attr.y1]="plot.top"
+              [attr.y2]="plot.bottom"
+            />
+            <line
+              [attr.x1]="plot.left"
+              [attr.x2]="plot.right"
+              [attr.y1]="plot.bottom"
+              [attr.y2]="plot.bottom"
+            />
+            @for (tick of chart.yTicks; track tick.value) {
+              <line
+                [attr.x1]="plot.left - 4"
+                [attr.x2]="plot.left"
+                [attr.y1]="tick.pos"
+                [attr.y2]="tick.pos"
+              />
+            }
+            @for (tick of chart.xTicks; track tick.value) {
+              <line
+                [attr.x1]="tick.pos"
+                [attr.x2]="tick.pos"
+                [attr.y1]="plot.bottom"
+                [attr.y2]="plot.bottom + 4"
+              />
+            }
+          </g>
+
+          <g fill="#3c4043" [attr.font-size]="font.tick">
+            @for (tick of chart.yTicks; track tick.value) {
+              <text
+                class="y-tick"
+                [attr.x]="plot.left - 7"
+                [attr.y]="tick.pos"
+                dy="0.35em"
+                text-anchor="end"
+              >
+                {{ tick.label }}
+              </text>
+            }
+            @for (tick of chart.xTicks; track tick.value) {
+              <text
+                class="x-tick"
+                [attr.x]="tick.pos"
+                [attr.y]="plot.bottom + 16"
+                text-anchor="middle"
+              >
+                {{ tick.label }}
+              </text>
+            }
+            <text
+              class="y-title"
+              [attr.x]="plot.left - 7"
+              [attr.y]="plot.top - 10"
+              text-anchor="end"
+              font-weight="600"
+            >
+              {{ axes().y }}
+            </text>
+            <text
+              class="x-title"
+              [attr.x]="(plot.left + plot.right) / 2"
+              [attr.y]="plot.bottom + 33"
+              text-anchor="middle"
+              font-weight="600"
+            >
+              {{ axes().x }}
+            </text>
+          </g>
+
+          <g [attr.font-size]="font.curve" fill="#3c4043">
+            <text
+              class="curve-title"
+              [attr.x]="plot.right + 11"
+              [attr.y]="plot.top - 10"
+              font-weight="600"
+            >
+              SD
+            </text>
+            @for (label of chart.curveLabels; track label.sd) {
+              <line
+                [attr.x1]="plot.right + 3"
+                [attr.x2]="plot.right + 9"
+                [attr.y1]="label.y"
+                [attr.y2]="label.y"
+                [attr.stroke]="label.edge"
+                stroke-width="2.5"
+              />
+              <text class="curve-label" [attr.x]="plot.right + 11" [attr.y]="label.y" dy="0.35em">
+                {{ label.text }}
+              </text>
+            }
+          </g>
+
+          @if (marker(); as marker) {
+            <g class="marker">
+              <line
+                [attr.x1]="marker.x"
+                [attr.x2]="marker.x"
+                [attr.y1]="plot.top"
+                [attr.y2]="plot.bottom"
+                stroke="#1b1b1b"
+                stroke-width="1.5"
+              />
+              @for (dot of marker.dots; track dot.sd) {
+                <circle
+                  [attr.cx]="marker.x"
+                  [attr.cy]="dot.y"
+                  r="4"
+                  [attr.fill]="dot.edge"
+                  stroke="#ffffff"
+                  stroke-width="1.5"
+                  [attr.data-sd]="dot.sd"
+                />
+              }
+              <text
+                class="marker-label"
+                [attr.x]="marker.labelX"
+                [attr.y]="plot.top - 10"
+                [attr.text-anchor]="marker.labelAnchor"
+                [attr.font-size]="font.title"
+                font-weight="700"
+                fill="#1b1b1b"
+              >
+                {{ marker.label }}
+              </text>
+            </g>
+          }
+        </svg>
+      </section>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 0 16px 16px;
+    }
+
+    .growth-chart {
+      overflow: hidden;
+      border-radius: 12px;
+      background: #ffffff;
+      box-shadow:
+        0 1px 3px rgba(0, 0, 0, 0.2),
+        0 2px 8px rgba(0, 0, 0, 0.08);
+    }
+
+    .growth-chart-title {
+      margin: 0;
+      padding: 12px 16px 4px;
+      color: #1b1b1b;
+      font-size: 1rem;
+      font-weight: 600;
+      overflow-wrap: anywhere;
+    }
+
+    svg {
+      display: block;
+      width: 100%;
+      max-width: 640px;
+      height: auto;
+      margin: 0 auto 8px;
+    }
+  `,
+})
+export class GrowthChartComponent {
+  readonly indicator = input.required<GrowthIndicator>();
+  readonly sex = input.required<string>();
+  /** The unit code the card shows, e.g. "kg". */
+  readonly unit = input.required<string>();
+  /** What the table's values are divided by for that unit: 1 for the table's own. */
+  readonly divisor = input.required<number>();
+  /** The month or height the card is for. */
+  readonly key = input.required<number>();
+
+  protected readonly titleId = `growth-chart-${++chartsCreated}`;
+  protected readonly plot = PLOT;
+  protected readonly font = FONT;
+  protected readonly viewBox = `0 0 ${VIEW.width} ${VIEW.height}`;
+
+  protected readonly chart = computed(() => chartFor(this.indicator(), this.sex(), this.divisor()));
+  protected readonly marker = computed(() => {
+    const chart = this.chart();
+    return chart && markerAt(chart, this.key());
+  });
+  protected readonly axes = computed(() => axisTitles(this.indicator(), this.unit()));
+  protected readonly title = computed(
+    () => `${chartTitle(this.indicator(), this.sex())} (${this.unit()})`,
+  );
+  protected readonly description = computed(() =>
+    describeChart(this.indicator(), this.sex(), this.unit(), this.key()),
+  );
+}

@@ -1,0 +1,421 @@
+// Where everything of the growth chart goes, in the units of its viewBox. Plain TypeScript, so
+// it can be tested on its own and computed anywhere.
+
+import {
+  findReferenceRow,
+  GrowthIndicator,
+  ReferenceRow,
+  ReferenceTable,
+  referenceTable,
+} from '../../growth';
+import { CARD_ROWS, SdIndex } from '../calculator-screen';
+
+/** The drawing's own coordinate system; the SVG scales it to the width it is given. */
+export const VIEW = { width: 360, height: 262 } as const;
+
+/** The plotting area inside the view; the margins hold tick labels, titles and curve names. */
+export const PLOT = { left: 38, right: 326, top: 26, bottom: 222 } as const;
+
+/** Text sizes in view units, so labels grow and shrink with the drawing, never past it. */
+export const FONT = { tick: 12, title: 12, curve: 10, note: 10 } as const;
+
+// An upper bound of the advance of one character, as a share of the font size, for the
+// digits and short words used here. Used to keep labels inside the view.
+const CHAR_WIDTH = 0.62;
+
+/** Tint of a band and colour of its edge, as the card's rows have them in global.scss. */
+export interface ScaleColour {
+  readonly tint: string;
+  readonly edge: string;
+}
+
+export const SCALE_COLOURS: Readonly<Record<string, ScaleColour>> = {
+  color10: { tint: '#fde3e3', edge: '#b71c1c' },
+  color9: { tint: '#feeadb', edge: '#d84315' },
+  color8: { tint: '#fff4cf', edge: '#b58100' },
+  color7: { tint: '#e4f3e5', edge: '#2e7d32' },
+  color11: { tint: '#def2f1', edge: '#00796b' },
+  color12: { tint: '#e2ebfa', edge: '#1565c0' },
+  color13: { tint: '#ebe5f6', edge: '#5e35b1' },
+};
+
+const MEDIAN: SdIndex = 3;
+const SD_INDICES: readonly SdIndex[] = [0, 1, 2, 3, 4, 5, 6];
+const CURVE_NAMES = ['−3', '−2', '−1', '0', '+1', '+2', '+3'] as const;
+
+/** The card's colour class of each of the seven values, -3SD first. */
+const cardClass = (sd: SdIndex): string => CARD_ROWS[sd].cls;
+
+export interface Tick {
+  readonly value: number;
+  /** x for the key axis, y for the value axis. */
+  readonly pos: number;
+  readonly label: string;
+}
+
+export interface Curve {
+  readonly sd: SdIndex;
+  readonly cls: string;
+  readonly edge: string;
+  /** One point per table row, in key order. */
+  readonly points: readonly (readonly [x: number, y: number])[];
+  readonly d: string;
+}
+
+/**
+ * The area between two neighbouring curves, or between an outer curve and the edge of the
+ * plot (null). Tinted like the band rows of the screens: a band takes the colour of its edge
+ * nearer the median, and the areas beyond ±3SD those of the -3SD and +3SD rows.
+ */
+export interface Band {
+  readonly lower: SdIndex | null;
+  readonly upper: SdIndex | null;
+  readonly cls: string;
+  readonly fill: string;
+  /** Paler beyond ±3SD, so that the reference range stands out. */
+  readonly opacity: number;
+  readonly d: string;
+}
+
+export interface CurveLabel {
+  readonly sd: SdIndex;
+  readonly text: string;
+  /** Near the end of the curve, moved off its neighbours where the curves crowd. */
+  readonly y: number;
+  readonly edge: string;
+}
+
+/** Where the table changes from length (lying) to height (standing). */
+export interface MeasureStep {
+  readonly x: number;
+  readonly before: string;
+  readonly after: string;
+}
+
+export interface ChartGeometry {
+  readonly indicator: GrowthIndicator;
+  readonly sex: string;
+  readonly divisor: number;
+  readonly firstKey: number;
+  readonly lastKey: number;
+  /** Value range of the plot, from its bottom to its top, in the chart's unit. */
+  readonly low: number;
+  readonly high: number;
+  readonly xTicks: readonly Tick[];
+  readonly yTicks: readonly Tick[];
+  /** Bottom up: below -3SD first, above +3SD last. */
+  readonly bands: readonly Band[];
+  /** -3SD first. */
+  readonly curves: readonly Curve[];
+  readonly curveLabels: readonly CurveLabel[];
+  readonly step: MeasureStep | undefined;
+}
+
+export interface MarkerDot {
+  readonly sd: SdIndex;
+  readonly value: number;
+  readonly y: number;
+  readonly edge: string;
+}
+
+export interface Marker {
+  readonly key: number;
+  readonly x: number;
+  readonly dots: readonly MarkerDot[];
+  readonly label: string;
+  readonly labelX: number;
+  readonly labelAnchor: 'start' | 'middle' | 'end';
+}
+
+const round = (n: number): number => Math.round(n * 100) / 100;
+
+const keyToX = (key: number, first: number, last: number): number =>
+  round(PLOT.left + ((key - first) / (last - first)) * (PLOT.right - PLOT.left));
+
+const valueToY = (value: number, low: number, high: number): number =>
+  round(PLOT.bottom - ((value - low) / (high - low)) * (PLOT.bottom - PLOT.top));
+
+/** The value shown for one table value: the same conversion as the card's. */
+const convert = (value: number, divisor: number): number =>
+  divisor === 1 ? value : value / divisor;
+
+/** Age-keyed tables run over months; the weight-for-height table over centimetres. */
+const keyedByHeight = (indicator: GrowthIndicator): boolean =>
+  indicator === GrowthIndicator.WeightForHeight;
+
+/**
+ * A value range that starts and ends on a tick, with as small a step of 1, 2 or 5 times a
+ * power of ten as keeps the number of intervals at `maxIntervals` or fewer.
+ */
+export function niceRange(
+  min: number,
+  max: number,
+  maxIntervals = 7,
+): { low: number; high: number; step: number } {
+  for (let power = 1; ; power *= 10) {
+    for (const step of [power, 2 * power, 5 * power]) {
+      const low = Math.floor(min / step) * step;
+      const high = Math.ceil(max / step) * step;
+      if (high > low && (high - low) / step <= maxIntervals + 1e-9) {
+        return { low, high, step };
+      }
+    }
+  }
+}
+
+/**
+ * Moves labels apart until neighbours are at least `gap` apart, keeping each group of pushed
+ * labels centred on where its members want to be, and all of them within [min, max].
+ * `wanted` must be in rising order; the result is too.
+ */
+export function spreadLabels(
+  wanted: readonly number[],
+  gap: number,
+  min: number,
+  max: number,
+): number[] {
+  interface Group {
+    first: number;
+    size: number;
+    sum: number;
+    start: number;
+  }
+  const place = (group: Group): void => {
+    const centre = group.sum / group.size;
+    const span = (group.size - 1) * gap;
+    group.start = Math.min(Math.max(centre - span / 2, min), max - span);
+  };
+  const groups: Group[] = [];
+  wanted.forEach((y, i) => {
+    const group: Group = { first: i, size: 1, sum: y, start: y };
+    place(group);
+    groups.push(group);
+    // Merge with the group above for as long as the two overlap.
+    while (groups.length > 1) {
+      const upper = groups[groups.length - 1];
+      const lower = groups[groups.length - 2];
+      if (lower.start + lower.size * gap <= upper.start + 1e-9) break;
+      lower.size += upper.size;
+      lower.sum += upper.sum;
+      place(lower);
+      groups.pop();
+    }
+  });
+  return groups.flatMap((group) =>
+    Array.from({ length: group.size }, (_, k) => group.start + k * gap),
+  );
+}
+
+function pathOf(points: readonly (readonly [number, number])[]): string {
+  return points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('');
+}
+
+/** A closed area between two point lists that run over the same keys. */
+function areaOf(
+  lower: readonly (readonly [number, number])[],
+  upper: readonly (readonly [number, number])[],
+): string {
+  return `${pathOf(lower)}L${pathOf([...upper].reverse()).slice(1)}Z`;
+}
+
+/**
+ * Lays out the chart of one table, its values divided by `divisor` (1 for the table's own
+ * unit), exactly as the card divides them.
+ */
+export function buildChart(table: ReferenceTable, divisor: number): ChartGeometry {
+  const { firstKey, lastKey } = table;
+  const rows = table.rows.map((row) => row.map((value) => convert(value, divisor)));
+  const keys = table.rows.map((_, i) => firstKey + i * table.step);
+  const all = rows.flat();
+  const { low, high, step } = niceRange(Math.min(...all), Math.max(...all));
+
+  const x = (key: number): number => keyToX(key, firstKey, lastKey);
+  const y = (value: number): number => valueToY(value, low, high);
+
+  const yTicks: Tick[] = [];
+  for (let i = 0; low + i * step <= high + 1e-9; i++) {
+    const value = low + i * step;
+    yTicks.push({ value, pos: y(value), label: String(value) });
+  }
+  // Whole years, or every 10 cm: few enough to stay legible at any size.
+  const keyStep = keyedByHeight(table.indicator) ? 10 : 12;
+  const xTicks: Tick[] = [];
+  for (let key = Math.ceil(firstKey / keyStep) * keyStep; key <= lastKey; key += keyStep) {
+    xTicks.push({ value: key, pos: x(key), label: String(key) });
+  }
+
+  const curves: Curve[] = SD_INDICES.map((sd) => {
+    const points = keys.map((key, i) => [x(key), y(rows[i][sd])] as const);
+    const cls = cardClass(sd);
+    return { sd, cls, edge: SCALE_COLOURS[cls].edge, points, d: pathOf(points) };
+  });
+
+  const floor = keys.map((key) => [x(key), PLOT.bottom] as const);
+  const ceiling = keys.map((key) => [x(key), PLOT.top] as const);
+  const edges: (SdIndex | null)[] = [null, ...SD_INDICES, null];
+  const bands: Band[] = edges.slice(1).map((upper, i) => {
+    const lower = edges[i];
+    const inner = upper === null ? 6 : lower === null ? 0 : upper <= MEDIAN ? upper : lower;
+    const cls = cardClass(inner);
+    return {
+      lower,
+      upper,
+      cls,
+      fill: SCALE_COLOURS[cls].tint,
+      opacity: lower === null || upper === null ? 0.5 : 1,
+      d: areaOf(
+        lower === null ? floor : curves[lower].points,
+        upper === null ? ceiling : curves[upper].points,
+      ),
+    };
+  });
+
+  // Names at the right-hand ends of the curves, top one first, pushed apart where they crowd.
+  const ends = [...curves].reverse();
+  const spread = spreadLabels(
+    ends.map((curve) => curve.points[curve.points.length - 1][1]),
+    // A line of text is about 1.15 of its font size high.
+    FONT.curve * 1.2,
+    PLOT.top + FONT.curve / 2,
+    PLOT.bottom - FONT.curve / 2,
+  );
+  const curveLabels = ends.map((curve, i) => ({
+    sd: curve.sd,
+    text: CURVE_NAMES[curve.sd],
+    y: round(spread[i]),
+    edge: curve.edge,
+  }));
+
+  // The length table ends at month 24 and the height table starts at 25: mark the change
+  // halfway, where the curves dip.
+  const measureStep: MeasureStep | undefined =
+    table.indicator === GrowthIndicator.HeightForAge
+      ? { x: x(24.5), before: 'length', after: 'height' }
+      : undefined;
+
+  return {
+    indicator: table.indicator,
+    sex: table.sex,
+    divisor,
+    firstKey,
+    lastKey,
+    low,
+    high,
+    xTicks,
+    yTicks,
+    bands,
+    curves,
+    curveLabels,
+    step: measureStep,
+  };
+}
+
+const charts = new Map<string, ChartGeometry>();
+
+/**
+ * The chart of an indicator for a sex in a unit, built once and then reused, so a new result
+ * only moves the marker. Undefined where there is no table.
+ */
+export function chartFor(
+  indicator: GrowthIndicator,
+  sex: string,
+  divisor: number,
+): ChartGeometry | undefined {
+  const id = `${indicator}|${sex}|${divisor}`;
+  let chart = charts.get(id);
+  if (chart === undefined) {
+    const table = referenceTable(indicator, sex);
+    if (table === undefined) return undefined;
+    chart = buildChart(table, divisor);
+    charts.set(id, chart);
+  }
+  return chart;
+}
+
+/** How wide a label is at most, in view units. */
+export const textWidth = (text: string, size: number): number => text.length * size * CHAR_WIDTH;
+
+/** "21 months", "1 month" or "87.5 cm": the key the card is for. */
+export function keyText(indicator: GrowthIndicator, key: number): string {
+  if (keyedByHeight(indicator)) return `${key} cm`;
+  return key === 1 ? '1 month' : `${key} months`;
+}
+
+/**
+ * The vertical line at `key` with the seven values there, from the same row as the card.
+ * Undefined for a key the table has no row for.
+ */
+export function markerAt(chart: ChartGeometry, key: number): Marker | undefined {
+  const row: ReferenceRow | undefined = findReferenceRow(chart.indicator, chart.sex, key);
+  if (row === undefined) return undefined;
+  const x = keyToX(key, chart.firstKey, chart.lastKey);
+  const dots = SD_INDICES.map((sd) => {
+    const value = convert(row[sd], chart.divisor);
+    return {
+      sd,
+      value,
+      y: valueToY(value, chart.low, chart.high),
+      edge: SCALE_COLOURS[cardClass(sd)].edge,
+    };
+  });
+  const label = keyText(chart.indicator, key);
+  const half = textWidth(label, FONT.title) / 2;
+  let labelX = x;
+  let labelAnchor: Marker['labelAnchor'] = 'middle';
+  if (x - half < PLOT.left) {
+    labelX = PLOT.left;
+    labelAnchor = 'start';
+  } else if (x + half > PLOT.right) {
+    labelX = PLOT.right;
+    labelAnchor = 'end';
+  }
+  return { key, x, dots, label, labelX, labelAnchor };
+}
+
+const INDICATOR_NAMES: Record<GrowthIndicator, string> = {
+  [GrowthIndicator.WeightForAge]: 'weight-for-age',
+  [GrowthIndicator.HeightForAge]: 'length/height-for-age',
+  [GrowthIndicator.WeightForHeight]: 'weight-for-height',
+};
+
+const UNIT_WORDS: Readonly<Record<string, string>> = {
+  kg: 'kilograms',
+  lbs: 'pounds',
+  cm: 'centimetres',
+  in: 'inches',
+};
+
+/**
+ * Axis titles: the key axis in words, the value axis by its unit alone, which fits above its
+ * tick labels (the card's title names the quantity).
+ */
+export function axisTitles(indicator: GrowthIndicator, unit: string): { x: string; y: string } {
+  return { x: keyedByHeight(indicator) ? 'Height (cm)' : 'Age (months)', y: unit };
+}
+
+/** The chart's short title, e.g. "Weight-for-age, boys". */
+export function chartTitle(indicator: GrowthIndicator, sex: string): string {
+  const name = INDICATOR_NAMES[indicator];
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)}, ${sex}`;
+}
+
+/** What the chart shows, in one sentence, for those who cannot see it. */
+export function describeChart(
+  indicator: GrowthIndicator,
+  sex: string,
+  unit: string,
+  key: number,
+): string {
+  const range = keyedByHeight(indicator)
+    ? 'for heights from 65 to 120 cm'
+    : 'for ages from 0 to 60 months';
+  const step =
+    indicator === GrowthIndicator.HeightForAge
+      ? ' Length is measured lying down up to 24 months, height standing from 25 months.'
+      : '';
+  return (
+    `Chart of the WHO ${INDICATOR_NAMES[indicator]} reference curves for ${sex}, ` +
+    `from -3 SD to +3 SD, in ${UNIT_WORDS[unit] ?? unit}, ${range}, ` +
+    `marked at ${keyText(indicator, key)}.${step}`
+  );
+}

@@ -1,0 +1,66 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  Input,
+  OnChanges,
+  OnDestroy,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
+
+import { GrowthIndicator } from '../../growth';
+import type { GrowthChartComponent } from './growth-chart.component';
+
+/**
+ * Stands in for the growth chart and fetches its code the first time a result is shown.
+ *
+ * The calculator pages are declared in NgModules, and Angular splits off the dependencies of
+ * a `@defer` block only for standalone hosts: there the chart would land in each tab's own
+ * chunk, and `@defer` would add its runtime to the first screen. A dynamic import keeps the
+ * chart, its geometry and its styles in a chunk of their own. Plain inputs and setInput use
+ * nothing of Angular's that the app does not load anyway.
+ */
+@Component({
+  selector: 'app-lazy-growth-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
+  @Input({ required: true }) indicator!: GrowthIndicator;
+  @Input({ required: true }) sex!: string;
+  @Input({ required: true }) unit!: string;
+  @Input({ required: true }) divisor!: number;
+  @Input({ required: true }) key!: number;
+
+  private readonly place = inject(ViewContainerRef);
+  private chart: ComponentRef<GrowthChartComponent> | undefined;
+  private destroyed = false;
+
+  constructor() {
+    import('./growth-chart.component').then(
+      ({ GrowthChartComponent }) => {
+        // The result may have been cleared while the code was on its way.
+        if (this.destroyed) return;
+        this.chart = this.place.createComponent(GrowthChartComponent);
+        this.ngOnChanges();
+      },
+      // Offline with the chunk not cached: no chart this time, and the card says it all.
+      () => undefined,
+    );
+  }
+
+  ngOnChanges(): void {
+    const chart = this.chart;
+    if (chart === undefined) return;
+    chart.setInput('indicator', this.indicator);
+    chart.setInput('sex', this.sex);
+    chart.setInput('unit', this.unit);
+    chart.setInput('divisor', this.divisor);
+    chart.setInput('key', this.key);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+}
