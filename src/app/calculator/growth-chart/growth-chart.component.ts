@@ -262,7 +262,7 @@ let chartsCreated = 0;
       color: #1b1b1b;
       font-size: 1rem;
       font-weight: 600;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
 
     svg {

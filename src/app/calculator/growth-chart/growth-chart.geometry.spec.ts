@@ -1,5 +1,5 @@
 import { findReferenceRow, GrowthIndicator, ReferenceTable, referenceTable } from '../../growth';
-import { CENTIMETRES_PER_INCH, KILOGRAMS_PER_POUND } from '../calculator-screen';
+import { CARD_ROWS, CENTIMETRES_PER_INCH, KILOGRAMS_PER_POUND } from '../calculator-screen';
 import {
   buildChart,
   chartFor,
@@ -9,6 +9,7 @@ import {
   markerAt,
   niceRange,
   PLOT,
+  SCALE,
   spreadLabels,
   Tick,
 } from './growth-chart.geometry';
@@ -173,15 +174,9 @@ describe('growth chart geometry', () => {
       if (upper) expect(outline.slice(n)).toEqual([...upper].reverse());
       else expect(outline.slice(n).every(([, y]) => y === PLOT.top)).toBe(true);
     });
-    expect(drawn.curves.map((c) => c.cls)).toEqual([
-      'color10',
-      'color9',
-      'color8',
-      'color7',
-      'color11',
-      'color12',
-      'color13',
-    ]);
+    // Each curve in the class of its card row.
+    expect(SCALE.map((step) => step.cls)).toEqual(CARD_ROWS.map((row) => row.cls));
+    expect(drawn.curves.map((c) => c.cls)).toEqual(CARD_ROWS.map((row) => row.cls));
   });
 
   it('marks the change from length to height on the height-for-age chart only', () => {

@@ -8,7 +8,7 @@ import {
   ReferenceTable,
   referenceTable,
 } from '../../growth';
-import { CARD_ROWS, SdIndex } from '../calculator-screen';
+import type { SdIndex } from '../calculator-screen';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;
@@ -23,28 +23,31 @@ export const FONT = { tick: 12, title: 12, curve: 10, note: 10 } as const;
 // digits and short words used here. Used to keep labels inside the view.
 const CHAR_WIDTH = 0.62;
 
-/** Tint of a band and colour of its edge, as the card's rows have them in global.scss. */
-export interface ScaleColour {
+/** A step of the card's -3SD..+3SD scale: its class, with the tint and edge colour of it. */
+export interface ScaleStep {
+  readonly cls: string;
   readonly tint: string;
   readonly edge: string;
 }
 
-export const SCALE_COLOURS: Readonly<Record<string, ScaleColour>> = {
-  color10: { tint: '#fde3e3', edge: '#b71c1c' },
-  color9: { tint: '#feeadb', edge: '#d84315' },
-  color8: { tint: '#fff4cf', edge: '#b58100' },
-  color7: { tint: '#e4f3e5', edge: '#2e7d32' },
-  color11: { tint: '#def2f1', edge: '#00796b' },
-  color12: { tint: '#e2ebfa', edge: '#1565c0' },
-  color13: { tint: '#ebe5f6', edge: '#5e35b1' },
-};
+/**
+ * The card's scale, -3SD first: the classes of CARD_ROWS with the colours that the band()
+ * includes of global.scss give them (tests hold all three together). Kept here rather than
+ * imported so that the chart's chunk shares no module with the first screen but the tables.
+ */
+export const SCALE: readonly ScaleStep[] = [
+  { cls: 'color10', tint: '#fde3e3', edge: '#b71c1c' },
+  { cls: 'color9', tint: '#feeadb', edge: '#d84315' },
+  { cls: 'color8', tint: '#fff4cf', edge: '#b58100' },
+  { cls: 'color7', tint: '#e4f3e5', edge: '#2e7d32' },
+  { cls: 'color11', tint: '#def2f1', edge: '#00796b' },
+  { cls: 'color12', tint: '#e2ebfa', edge: '#1565c0' },
+  { cls: 'color13', tint: '#ebe5f6', edge: '#5e35b1' },
+];
 
 const MEDIAN: SdIndex = 3;
 const SD_INDICES: readonly SdIndex[] = [0, 1, 2, 3, 4, 5, 6];
 const CURVE_NAMES = ['−3', '−2', '−1', '0', '+1', '+2', '+3'] as const;
-
-/** The card's colour class of each of the seven values, -3SD first. */
-const cardClass = (sd: SdIndex): string => CARD_ROWS[sd].cls;
 
 export interface Tick {
   readonly value: number;
@@ -246,8 +249,8 @@ export function buildChart(table: ReferenceTable, divisor: number): ChartGeometr
 
   const curves: Curve[] = SD_INDICES.map((sd) => {
     const points = keys.map((key, i) => [x(key), y(rows[i][sd])] as const);
-    const cls = cardClass(sd);
-    return { sd, cls, edge: SCALE_COLOURS[cls].edge, points, d: pathOf(points) };
+    const { cls, edge } = SCALE[sd];
+    return { sd, cls, edge, points, d: pathOf(points) };
   });
 
   const floor = keys.map((key) => [x(key), PLOT.bottom] as const);
@@ -256,12 +259,12 @@ export function buildChart(table: ReferenceTable, divisor: number): ChartGeometr
   const bands: Band[] = edges.slice(1).map((upper, i) => {
     const lower = edges[i];
     const inner = upper === null ? 6 : lower === null ? 0 : upper <= MEDIAN ? upper : lower;
-    const cls = cardClass(inner);
+    const { cls, tint } = SCALE[inner];
     return {
       lower,
       upper,
       cls,
-      fill: SCALE_COLOURS[cls].tint,
+      fill: tint,
       opacity: lower === null || upper === null ? 0.5 : 1,
       d: areaOf(
         lower === null ? floor : curves[lower].points,
@@ -355,7 +358,7 @@ export function markerAt(chart: ChartGeometry, key: number): Marker | undefined 
       sd,
       value,
       y: valueToY(value, chart.low, chart.high),
-      edge: SCALE_COLOURS[cardClass(sd)].edge,
+      edge: SCALE[sd].edge,
     };
   });
   const label = keyText(chart.indicator, key);
