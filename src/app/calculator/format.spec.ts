@@ -38,7 +38,8 @@ describe('parseHeight', () => {
     ['NaN', undefined],
     ['6 5', undefined],
     ['65.5.5', undefined],
-    ['9'.repeat(400), undefined],
+    // Too many digits for a double, but still a number: far above any height.
+    ['9'.repeat(400), Infinity],
     [null, undefined],
   ])('%j -> %s', (text, height) => {
     expect(parseHeight(text)).toBe(height);

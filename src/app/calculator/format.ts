@@ -31,15 +31,16 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
 
 /**
  * Reads a typed height. Either "." or "," may be the decimal point; anything that is
- * not a plain finite decimal number (blank, "abc", "1e2", "Infinity") is no height.
+ * not a plain decimal number (blank, "abc", "1e2", "Infinity") is no height. A number
+ * with more digits than a double holds is still a number: it reads as Infinity, so the
+ * range check turns it down instead of the field being taken for empty.
  */
 export function parseHeight(text: string | null | undefined): number | undefined {
   const trimmed = (text ?? '').trim().replace(',', '.');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) {
     return undefined;
   }
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
+  return Number(trimmed);
 }
 
 /** The height rounded down to a multiple of half a centimetre. */
