@@ -2,7 +2,9 @@ import {
   ApplicationRef,
   ChangeDetectorRef,
   Directive,
+  ElementRef,
   EnvironmentInjector,
+  ViewChild,
   inject,
 } from '@angular/core';
 
@@ -54,6 +56,7 @@ export abstract class CalculatorPage {
 
   /** The text in the height field; `num1` is the height it holds, if any. */
   protected heightText = '';
+  @ViewChild('height') private heightField?: ElementRef<HTMLInputElement>;
 
   interstitial = 2;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
@@ -71,6 +74,13 @@ export abstract class CalculatorPage {
 
   set num1(value: number | undefined) {
     this.heightText = value === undefined ? '' : String(value);
+    // The field is bound to heightText, but a binding only writes when its value changes.
+    // Text typed and rejected before the page was redrawn (Enter straight after the last key)
+    // never reached the binding, so emptying heightText would not empty the field: set it too.
+    const field = this.heightField?.nativeElement;
+    if (field && field.value !== this.heightText) {
+      field.value = this.heightText;
+    }
   }
 
   checkgender(value: string): void {
