@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { expectNoProblems, openApp } from './support/browser.ts';
 import { openTab, pickDate, press, shown, tabPage, typeHeight } from './support/ui.ts';
 
-const dist = resolve(import.meta.dirname, '../dist/app/browser');
+// The build under test: the same folder the global setup serves.
+const dist = resolve(import.meta.dirname, '..', process.env['E2E_ROOT'] ?? 'dist/app/browser');
 
 /** Waits until the service worker has taken control of the page. */
 async function controlledByWorker(page: Page) {

@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { registerServiceWorker } from './app/service-worker';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -11,4 +12,9 @@ if (environment.production) {
 // A start-up failure goes to the ordinary log; the user is shown nothing.
 platformBrowser()
   .bootstrapModule(AppModule)
+  .then((module) => {
+    if (environment.production) {
+      registerServiceWorker(module);
+    }
+  })
   .catch((err: unknown) => console.log(err));

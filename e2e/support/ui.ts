@@ -76,8 +76,10 @@ export async function shown(scope: Locator): Promise<Shown> {
     const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
     const pairs = (items: Element[]): [string, string][] =>
       items.map((item) => {
-        const labels = [...item.querySelectorAll('ion-label')];
-        return labels.length > 1 ? [text(labels[0]), text(labels[1])] : ['', text(labels[0])];
+        const label = item.querySelector('.pair-label');
+        return label
+          ? [text(label), text(item.querySelector('.pair-value'))]
+          : ['', text(item.querySelector('ion-label'))];
       });
     const rows = pairs([...root.querySelectorAll('.calculator-results ion-item.result-row')]);
     const ageRow = rows.find(([label]) => label === 'Age:');
