@@ -282,10 +282,14 @@ const commands = fc.commands(
 describe('calculator pages against their model', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('agree after every step of random sessions on all three tabs', () => {
-    fc.assert(
-      fc.property(commands, (cmds) => fc.modelRun(setUp, cmds)),
-      { seed: SEED, numRuns: RUNS, path: PATH },
-    );
-  }, 120_000);
+  it(
+    'agree after every step of random sessions on all three tabs',
+    () => {
+      fc.assert(
+        fc.property(commands, (cmds) => fc.modelRun(setUp, cmds)),
+        { seed: SEED, numRuns: RUNS, path: PATH },
+      );
+    },
+    Math.max(120_000, RUNS * 1_000),
+  );
 });
