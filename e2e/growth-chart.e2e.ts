@@ -141,15 +141,12 @@ describe('growth chart', () => {
     await press(tab, 'Calculate');
     await chartOf(tab).waitFor();
     const colours = await tab.evaluate((root) => {
-      const rows = [...root.querySelectorAll('.zscore-card ion-item')];
+      const rows = [...root.querySelectorAll('.zscore-card .result-row')];
       const svg = root.querySelector('app-growth-chart svg');
       const style = (el: Element) => getComputedStyle(el);
       return {
         edges: rows.map((row) => style(row).borderInlineStartColor),
-        tints: rows.map((row) => {
-          const inner = row.shadowRoot?.querySelector('.item-native');
-          return inner ? style(inner).backgroundColor : '';
-        }),
+        tints: rows.map((row) => style(row).backgroundColor),
         curves: [...(svg?.querySelectorAll('path.curve') ?? [])].map((p) => style(p).stroke),
         bands: [...(svg?.querySelectorAll('path.band') ?? [])].map((p) => style(p).fill),
         dots: [...(svg?.querySelectorAll('g.marker circle') ?? [])].map((c) => style(c).fill),
@@ -303,7 +300,11 @@ describe('growth chart', () => {
 /** Text elements whose box overflows it, which would show as clipped. */
 async function clipped(scope: Locator) {
   return scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-label, .zscore-title, .growth-chart-title, .reference-link a')]
+    [
+      ...root.querySelectorAll(
+        'ion-label, dt, dd, .zscore-title, .growth-chart-title, .reference-link a',
+      ),
+    ]
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent?.trim()),
   );

@@ -10,7 +10,7 @@ const outDir = 'dist/screenshots';
 /** Elements whose text overflows their box, which would show as clipped or overlapping. */
 async function clipped(scope: import('playwright-core').Locator) {
   return scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-label, .zscore-title, ion-title, .reference-link a')]
+    [...root.querySelectorAll('ion-label, dt, dd, .zscore-title, ion-title, .reference-link a')]
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent?.trim()),
   );

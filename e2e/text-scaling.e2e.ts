@@ -27,7 +27,7 @@ function clippedText(root: Locator): Promise<string[]> {
     const shown = (el: Element) => el.getClientRects().length > 0;
     const boxes: Element[] = [
       ...scope.querySelectorAll(
-        'ion-label, label, .field-value, h2, p, a, th, .alert-title, .alert-message, .alert-button',
+        'ion-label, label, .field-value, dt, dd, h2, p, a, th, .alert-title, .alert-message, .alert-button',
       ),
     ];
     for (const host of scope.querySelectorAll('ion-title, ion-button, button')) {
@@ -63,7 +63,7 @@ function overlappingRows(tab: Locator): Promise<string[]> {
     const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
     const found: string[] = [];
     for (const list of scope.querySelectorAll('.calculator-results, .zscore-card')) {
-      const rows = [...list.querySelectorAll('ion-item.result-row')];
+      const rows = [...list.querySelectorAll('.result-row')];
       for (let i = 1; i < rows.length; i++) {
         const above = rows[i - 1].getBoundingClientRect();
         const below = rows[i].getBoundingClientRect();
@@ -71,7 +71,7 @@ function overlappingRows(tab: Locator): Promise<string[]> {
           found.push(`"${text(rows[i - 1])}" / "${text(rows[i])}"`);
       }
       for (const row of rows) {
-        const [label, value] = [...row.querySelectorAll('ion-label')].map((l) =>
+        const [label, value] = [...row.querySelectorAll('.pair-label, .pair-value')].map((l) =>
           l.getBoundingClientRect(),
         );
         if (!label || !value) continue;
@@ -186,7 +186,7 @@ describe('text at 200% on a 360x740 phone', () => {
       await page.waitForTimeout(600); // let the button's ripple fade before the pictures
 
       const rowFont = await tab
-        .locator('.calculator-results ion-item.result-row ion-label')
+        .locator('.calculator-results .result-row .pair-label')
         .first()
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(rowFont, 'result text grows with the setting').toBeGreaterThanOrEqual(14 * SCALE);

@@ -29,6 +29,7 @@ export async function pickDate(page: Page, scope: Locator, label: string, iso: s
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
 export async function choose(_page: Page, scope: Locator, label: string, option: string) {
   await scope.getByLabel(label, { exact: true }).selectOption({ label: option });
+  await settle(scope);
 }
 
 /** The option shown as chosen in one of the page's lists. */
@@ -44,10 +45,19 @@ export function heightField(scope: Locator): Locator {
 
 export async function typeHeight(scope: Locator, text: string) {
   await heightField(scope).fill(text);
+  await settle(scope);
+}
+
+/** Lets the app redraw after an action: its change detection runs after the event. */
+export async function settle(scope: Locator) {
+  await scope
+    .page()
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 export async function press(scope: Locator, button: 'Calculate' | 'Clear') {
   await scope.locator('ion-button', { hasText: button }).click();
+  await settle(scope);
 }
 
 /** The alert on screen: its header and message; closes it with "Okay". */
@@ -77,17 +87,15 @@ export async function shown(scope: Locator): Promise<Shown> {
     const pairs = (items: Element[]): [string, string][] =>
       items.map((item) => {
         const label = item.querySelector('.pair-label');
-        return label
-          ? [text(label), text(item.querySelector('.pair-value'))]
-          : ['', text(item.querySelector('ion-label'))];
+        return label ? [text(label), text(item.querySelector('.pair-value'))] : ['', text(item)];
       });
-    const rows = pairs([...root.querySelectorAll('.calculator-results ion-item.result-row')]);
+    const rows = pairs([...root.querySelectorAll('.calculator-results .result-row')]);
     const ageRow = rows.find(([label]) => label === 'Age:');
     return {
       age: ageRow?.[1],
       rows: rows.filter(([label]) => label !== 'Age:'),
       title: text(root.querySelector('.zscore-card .zscore-title')) || undefined,
-      card: pairs([...root.querySelectorAll('.zscore-card ion-item')]),
+      card: pairs([...root.querySelectorAll('.zscore-card .result-row')]),
       link: root.querySelector('.reference-link a') !== null,
     };
   });

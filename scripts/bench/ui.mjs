@@ -60,11 +60,12 @@ export function pressProbe() {
    */
   const resultShown = (page) => {
     if (!page.querySelector('.zscore-card')) return false;
-    if (page.querySelectorAll('.calculator-results ion-item.result-row').length < 2) return false;
-    const parts = page.querySelectorAll(
-      '.calculator-results ion-item, .calculator-results ion-label, .zscore-card ion-item, .zscore-card ion-label',
+    if (page.querySelectorAll('.calculator-results .result-row').length < 2) return false;
+    // Any Ionic element among the results must have rendered too.
+    const parts = page.querySelectorAll('.calculator-results [class], .zscore-card [class]');
+    return [...parts].every(
+      (el) => !el.localName.startsWith('ion-') || el.classList.contains('hydrated'),
     );
-    return [...parts].every((el) => el.classList.contains('hydrated'));
   };
   w.__resultShown = resultShown;
 

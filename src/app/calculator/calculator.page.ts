@@ -16,6 +16,15 @@ import { AlertService } from '../services/alert.service';
 import { BandRow, CARD_ROWS, CalculatorScreen } from './calculator-screen';
 import { bandText, formatDisplayDate, formatValue, parseHeight, today } from './format';
 
+type LabelledBand = Exclude<BandRow, { kind: 'note' }>;
+
+function splitBands(bands: readonly BandRow[]) {
+  return {
+    labelled: bands.filter((band): band is LabelledBand => band.kind !== 'note'),
+    notes: bands.filter((band) => band.kind === 'note'),
+  };
+}
+
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
 
@@ -62,6 +71,7 @@ export abstract class CalculatorPage {
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
   private pickerOpen = false;
+  private bandsByKind: { labelled: LabelledBand[]; notes: BandRow[] } | undefined;
 
   constructor() {
     this.ads.prepareInterstitial(this.options);
@@ -179,6 +189,16 @@ export abstract class CalculatorPage {
     return [this.sd1, this.sd2, this.sd3, this.sd4, this.sd5, this.sd6, this.sd7].map(
       (value) => value ?? Number.NaN,
     );
+  }
+
+  /** The screen's result rows with a label, in order; they read as label-value pairs. */
+  protected get labelledBands(): readonly LabelledBand[] {
+    return (this.bandsByKind ??= splitBands(this.screen.bands)).labelled;
+  }
+
+  /** The screen's note rows, shown after the others. */
+  protected get noteBands(): readonly BandRow[] {
+    return (this.bandsByKind ??= splitBands(this.screen.bands)).notes;
   }
 
   protected bandText(band: BandRow): string {

@@ -40,13 +40,12 @@ export function readShown(root: HTMLElement): Shown {
     items.map((item) => {
       const label = item.querySelector('.pair-label');
       if (label) return [text(label), text(item.querySelector('.pair-value'))];
-      const labels = [...item.querySelectorAll('ion-label')];
-      return labels.length > 1 ? [text(labels[0]), text(labels[1])] : ['', text(labels[0])];
+      return ['', text(item)];
     });
-  const rows = pairs([...root.querySelectorAll('.calculator-results ion-item.result-row')]);
+  const rows = pairs([...root.querySelectorAll('.calculator-results .result-row')]);
   const shown: Shown = {
     rows: rows.filter(([label]) => label !== 'Age:'),
-    card: pairs([...root.querySelectorAll('.zscore-card ion-item')]),
+    card: pairs([...root.querySelectorAll('.zscore-card .result-row')]),
     link: root.querySelector('.reference-link a') !== null,
   };
   const age = rows.find(([label]) => label === 'Age:')?.[1];
