@@ -101,7 +101,12 @@ const max = (values) => Math.max(...values);
 /** @param {string} command @param {string[]} args */
 function run(command, args) {
   return new Promise((resolveRun, rejectRun) => {
-    const child = spawn(command, args, { cwd: repo, stdio: 'inherit' });
+    // The same build as `npm run build`: small shared chunks merged.
+    const child = spawn(command, args, {
+      cwd: repo,
+      stdio: 'inherit',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
     child.on('error', rejectRun);
     child.on('close', (code) =>
       code === 0 ? resolveRun(undefined) : rejectRun(new Error(`${command} exited with ${code}`)),
