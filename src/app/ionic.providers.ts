@@ -8,6 +8,10 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
+// No ripple animation on taps: on a slow phone it repaints the screen for a quarter of a
+// second just as the result is being drawn. Buttons still darken while pressed.
+const IONIC_CONFIG = { rippleEffect: false };
+
 /**
  * Starts Ionic the way its own provider does, minus the modal and popover controllers:
  * the app uses neither, and providing them would put both overlays' code on the first
@@ -15,11 +19,11 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
     provideAppInitializer(() => {
       // Ionic hides its elements until they are defined unless told they are custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(IONIC_CONFIG);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
