@@ -22,7 +22,7 @@ import {
   screenModels,
 } from './testing/frame-model';
 import { configurePages, readInputs, readShown } from './testing/render';
-import { Fakes, makeFakes } from './testing';
+import { Fakes, makeFakes } from './testing/fakes';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
 const SEED = Number(env?.['FC_SEED'] ?? 20261222);

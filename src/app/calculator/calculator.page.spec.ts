@@ -5,7 +5,7 @@ import { Tab1Page } from '../tab1/tab1.page';
 import { Tab2Page } from '../tab2/tab2.page';
 import { Tab3Page } from '../tab3/tab3.page';
 import { CalculatorPage } from './calculator.page';
-import { Fakes, createPage, makeFakes } from './testing';
+import { Fakes, createPage, makeFakes } from './testing/fakes';
 
 const d = (iso: string): CalendarDate => {
   const [year, month, day] = iso.split('-').map(Number);

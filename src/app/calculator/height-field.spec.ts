@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Tab3Page } from '../tab3/tab3.page';
 import { WRONG_HEIGHT } from './testing/frame-model';
 import { configurePages, readShown } from './testing/render';
-import { makeFakes } from './testing';
+import { makeFakes } from './testing/fakes';
 
 function render() {
   const fakes = makeFakes();

@@ -6,7 +6,7 @@ import { AlertService } from '../../services/alert.service';
 import { Tab1PageModule } from '../../tab1/tab1.module';
 import { Tab2PageModule } from '../../tab2/tab2.module';
 import { Tab3PageModule } from '../../tab3/tab3.module';
-import { Fakes } from '../testing';
+import { Fakes } from './fakes';
 import { Row, Shown } from './frame-model';
 
 /** Lets a test render any of the three pages with their real templates and fake services. */
