@@ -9,22 +9,9 @@ export function activePage(page: Page): Locator {
   return page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
-export function tabPage(page: Page, tab: 1 | 2 | 3): Locator {
-  return page.locator(`app-tab${tab}`);
-}
-
-/** Opens a date field's picker and picks `iso` (YYYY-MM-DD) with the month and year lists. */
-export async function pickDate(page: Page, scope: Locator, label: string, iso: string) {
-  const [year, month] = iso.split('-').map(Number);
-  await scope.locator('ion-item.date-field', { hasText: label }).click();
-  const picker = page.locator('dialog.date-picker[open]');
-  await picker.waitFor();
-  await picker.getByLabel('Year', { exact: true }).selectOption(String(year));
-  await picker.getByLabel('Month', { exact: true }).selectOption(String(month));
-  await picker.locator(`button.date-picker-day[data-date="${iso}"]`).click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
+// Opening a tab's page and picking a date are shared with the benchmark, which runs
+// under plain Node and so keeps them in JavaScript.
+export { pickDate, tabPage } from '../../scripts/bench/ui.mjs';
 
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
 export async function choose(_page: Page, scope: Locator, label: string, option: string) {

@@ -1,7 +1,7 @@
 // @ts-check
 /* global window, requestAnimationFrame, MessageChannel, MutationObserver -- used by the functions that run in the page */
-// The few UI steps the benchmark needs, done as a person does them (the e2e helpers are
-// TypeScript and tied to Vitest, so the benchmark keeps its own small copy).
+// The few UI steps the benchmark needs, done as a person does them. The e2e helpers
+// (e2e/support/ui.ts) take tabPage and pickDate from here.
 
 /** @param {import('playwright-core').Page} page @param {1 | 2 | 3} tab */
 export const tabPage = (page, tab) => page.locator(`app-tab${tab}`);

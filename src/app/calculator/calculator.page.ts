@@ -46,6 +46,11 @@ export abstract class CalculatorPage {
 
   protected abstract readonly screen: CalculatorScreen;
   protected readonly cardRows = CARD_ROWS;
+  /** The two date fields of the date screens, in screen order. */
+  protected readonly dateFields = [
+    { field: 'from', title: 'Birth date' },
+    { field: 'to', title: 'Measurement date' },
+  ] as const;
   protected readonly referenceUrl = environment.whoReferenceUrl;
   protected readonly fieldId = `calculator-${++pagesCreated}`;
 
