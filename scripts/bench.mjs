@@ -1,5 +1,5 @@
 // @ts-check
-/* global window, requestAnimationFrame, Event -- used by the functions that run in the page */
+/* global window, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
 // `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium.
 //
 //   node scripts/bench.mjs [--no-build] [--runs 2] [--loads 10] [--presses 50]
@@ -9,7 +9,8 @@
 // protocol (the heap check excepted: memory does not depend on speed):
 //   - cold loads (a new browser context each, so nothing is cached) until tab 1's Calculate
 //     button is hydrated and visible, and what went over the network before that;
-//   - Calculate pressed on each tab until its result is painted;
+//   - Calculate pressed on each tab until its result is painted, timed from a performance
+//     trace: click dispatched to the commit of the first frame with the result in it;
 //   - the JS heap after 10 and after 500 calculations, after a garbage collection;
 //   - Lighthouse's mobile scores (its own browser, its own simulated throttling).
 // The table shows each run and the median over all runs' samples; the JSON report has every
@@ -30,7 +31,16 @@ import {
   settledTrafficBefore,
 } from './bench/first-screen.mjs';
 import { acceptedAudits, runLighthouse } from './bench/lighthouse.mjs';
-import { choose, pickDate, pressProbe, tabPage, timedPress, typeHeight } from './bench/ui.mjs';
+import { pressTimesFromTrace, pressTraceCategories } from './bench/press-trace.mjs';
+import {
+  choose,
+  pickDate,
+  pressProbe,
+  resultMark,
+  tabPage,
+  timedPress,
+  typeHeight,
+} from './bench/ui.mjs';
 import { chromeArgs, findChrome } from './find-chrome.mjs';
 import { startServer } from './serve.mjs';
 
@@ -191,10 +201,17 @@ const unitLabels = {
 async function flipUnit(scope, tab, i) {
   await choose(scope, 'Unit:', unitLabels[tab][i % 2]);
   await scope.locator('.zscore-card').waitFor({ state: 'detached' });
+  // A person looks at the screen before the next tap: the page has finished what the
+  // change started (redraws, the chart going) by then.
+  await scope.evaluate(
+    () =>
+      new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 1000 })),
+  );
 }
 
 /**
- * Click-to-paint times of Calculate on all three tabs, through real (trusted) clicks.
+ * Click-to-paint times of Calculate on all three tabs, through real (trusted) clicks, read
+ * from a performance trace of each tab's presses (see bench/press-trace.mjs).
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseURL
  */
@@ -208,12 +225,21 @@ async function pressTimes(browser, baseURL) {
     const times = {};
     for (const tab of /** @type {const} */ ([1, 2, 3])) {
       const scope = await fillTab(page, tab);
-      const samples = [];
-      for (let i = 0; i < presses; i++) {
-        await flipUnit(scope, tab, i + 1);
-        samples.push(await timedPress(page, scope));
+      await browser.startTracing(page, { categories: pressTraceCategories });
+      try {
+        for (let i = 0; i < presses; i++) {
+          await flipUnit(scope, tab, i + 1);
+          await timedPress(page, scope);
+        }
+      } finally {
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        times[`tab${tab}`] = pressTimesFromTrace(trace.traceEvents ?? trace, resultMark);
       }
-      times[`tab${tab}`] = samples;
+      if (times[`tab${tab}`].length !== presses) {
+        throw new Error(
+          `Tab ${tab}: ${times[`tab${tab}`].length} results in the trace, not ${presses}`,
+        );
+      }
     }
     return times;
   } finally {

@@ -40,18 +40,18 @@ export async function typeHeight(scope, text) {
   await scope.getByLabel('Height:', { exact: true }).fill(text);
 }
 
+/** Name of the User Timing mark the probe sets when a result is in the page. */
+export const resultMark = 'result-shown';
+
 /**
- * Runs in the page (pass it to `addInitScript`): times each click on a Calculate button until
- * the result it brings is on screen. The clock starts in a capturing click listener on the
- * window, so it runs before the app's own handler; it stops when the tab's result card and rows
- * are in the DOM and hydrated, plus the next animation frame and a task, which is when the
- * browser has painted them. Times are pushed to `window.__presses`.
+ * Runs in the page (pass it to `addInitScript`): watches each click on a Calculate button
+ * until its result is in the page, the tab's score card and rows there and hydrated. At that
+ * moment it sets a User Timing mark (`resultMark`), which a performance trace places among
+ * the browser's own events (see press-trace.mjs); once the following frame has been drawn
+ * it calls `window.__onPress`, so the caller knows the press is over.
  */
 export function pressProbe() {
   const w = /** @type {any} */ (window);
-  /** @type {number[]} */
-  const presses = [];
-  w.__presses = presses;
 
   /**
    * A result is on screen when the score card is there and every row and label of the
@@ -77,22 +77,15 @@ export function pressProbe() {
       if (!button || !/Calculate/.test(button.textContent ?? '')) return;
       const page = button.closest('app-tab1, app-tab2, app-tab3');
       if (!page) return;
-      const start = performance.now();
-      const done = () => {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const ms = performance.now() - start;
-            presses.push(ms);
-            w.__onPress?.(ms);
-          };
-          channel.port2.postMessage(undefined);
-        });
-      };
       const observer = new MutationObserver(() => {
         if (!resultShown(page)) return;
         observer.disconnect();
-        done();
+        performance.mark('result-shown');
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__onPress?.();
+          channel.port2.postMessage(undefined);
+        });
       });
       observer.observe(page, {
         subtree: true,
@@ -106,27 +99,30 @@ export function pressProbe() {
 }
 
 /**
- * Presses Calculate on a tab and waits until the probe has timed it. The wait is a promise the
- * page resolves, not polling, so nothing else runs in the page while it is being timed.
+ * Taps Calculate on a tab and waits until the probe has seen its result drawn. The wait is
+ * a promise the page resolves, not polling, so nothing else runs in the page meanwhile.
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').Locator} scope
- * @returns {Promise<number>}
  */
 export async function timedPress(page, scope) {
-  const timed = page.evaluate(
+  const done = page.evaluate(
     () =>
       new Promise((resolve) => {
         /** @type {any} */ (window).__onPress = resolve;
       }),
   );
-  await scope.locator('ion-button', { hasText: 'Calculate' }).click();
+  // A tap on the button's centre, as a finger does it: the browser turns the touch into the
+  // click. Finding the button first keeps Playwright's own checks out of the timed part.
+  const box = await scope.locator('ion-button', { hasText: 'Calculate' }).boundingBox();
+  if (!box) throw new Error('The Calculate button is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error('No result was shown after Calculate')), 10_000);
   });
   try {
-    return /** @type {number} */ (await Promise.race([timed, timeout]));
+    await Promise.race([done, timeout]);
   } finally {
     clearTimeout(timer);
   }
