@@ -223,6 +223,8 @@ async function pressTimes(browser, baseURL) {
     await page.goto('/tabs/tab1?ads=fail');
     /** @type {Record<string, number[]>} */
     const times = {};
+    /** @type {Record<string, import('./bench/press-trace.mjs').PressTime[]>} */
+    const parts = {};
     for (const tab of /** @type {const} */ ([1, 2, 3])) {
       const scope = await fillTab(page, tab);
       await browser.startTracing(page, { categories: pressTraceCategories });
@@ -233,7 +235,9 @@ async function pressTimes(browser, baseURL) {
         }
       } finally {
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-        times[`tab${tab}`] = pressTimesFromTrace(trace.traceEvents ?? trace, resultMark);
+        const found = pressTimesFromTrace(trace.traceEvents ?? trace, resultMark);
+        times[`tab${tab}`] = found.map((p) => p.total);
+        parts[`tab${tab}`] = found;
       }
       if (times[`tab${tab}`].length !== presses) {
         throw new Error(
@@ -241,7 +245,7 @@ async function pressTimes(browser, baseURL) {
         );
       }
     }
-    return times;
+    return { times, parts };
   } finally {
     await context.close();
   }
@@ -378,14 +382,21 @@ try {
         process.stdout.write(`  cold load ${i + 1}/${loads}\r`);
       }
       console.log(`  ${loads} cold loads done      `);
-      const pressSamples = await pressTimes(browser, server.url);
+      const { times: pressSamples, parts: pressParts } = await pressTimes(browser, server.url);
       console.log(`  ${presses} presses on each tab done`);
       const heap = await heapGrowth(browser, server.url);
       console.log(`  heap after ${calculations} calculations done`);
       await browser.close();
       const lighthouse = options.lighthouse ? await runLighthouse(server.url + '/') : undefined;
       if (lighthouse) console.log('  Lighthouse done');
-      results.push({ loadAverage, loads: loadSamples, presses: pressSamples, heap, lighthouse });
+      results.push({
+        loadAverage,
+        loads: loadSamples,
+        presses: pressSamples,
+        pressParts,
+        heap,
+        lighthouse,
+      });
     } finally {
       if (browser.isConnected()) await browser.close();
     }
@@ -417,6 +428,15 @@ function bytesRow(label, pick) {
     perRun: results.map((r) => show(r.loads)),
     all: show(results.flatMap((r) => r.loads)),
   };
+}
+
+/**
+ * Where a tab's Calculate time goes on the main thread, as medians in whole ms.
+ * @param {import('./bench/press-trace.mjs').PressTime[]} list
+ */
+function breakdown(list) {
+  const kinds = /** @type {const} */ (['script', 'style', 'layout', 'paint', 'commit']);
+  return kinds.map((k) => Math.round(median(list.map((p) => p[k])))).join(' / ');
 }
 
 const rows = [
@@ -462,6 +482,11 @@ const rows = [
         ms,
         (v) => percentile(v, 95),
       ),
+    },
+    {
+      label: `Tab ${tab} of which script / style / layout / paint / commit, medians`,
+      perRun: results.map((r) => breakdown(r.pressParts[`tab${tab}`])),
+      all: breakdown(results.flatMap((r) => r.pressParts[`tab${tab}`])),
     },
   ]),
   {
