@@ -22,15 +22,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Resolves once the alert has finished its entrance, so colours are checked at rest. */
+/** Resolves once an alert is open. */
 function alertPresented(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((done, fail) => {
-        document.addEventListener('ionAlertDidPresent', done, { once: true });
-        setTimeout(() => fail(new Error('No alert was presented')), 5000);
-      }),
-  );
+  return page.locator('dialog.app-alert[open] .alert-button').waitFor({ timeout: 5000 });
 }
 
 /**
@@ -188,7 +182,7 @@ describe('accessibility', () => {
     await presented;
     const inAlert = await page.evaluate(() => {
       const active = document.activeElement;
-      return active?.closest('ion-alert') ? (active.textContent ?? '').trim() : null;
+      return active?.closest('dialog.app-alert') ? (active.textContent ?? '').trim() : null;
     });
     expect(inAlert, 'focus is on the alert\'s "Okay"').toBe('Okay');
 
@@ -196,7 +190,7 @@ describe('accessibility', () => {
       await dismissAlert(page);
     } else {
       await page.keyboard.press('Enter');
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await page.locator('dialog.app-alert').waitFor({ state: 'detached' });
     }
     await expect.poll(isFocused).toBe(true);
   });

@@ -75,7 +75,7 @@ describe('typed heights', () => {
     await calculate(c.alert === undefined);
 
     if (c.alert) expect(await dismissAlert(app.page)).toEqual(c.alert);
-    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.page.locator('dialog.app-alert').count()).toBe(0);
     expect(await field.inputValue()).toBe(c.left);
     const after = await shown(tab);
     expect(after.title).toBe(c.title);

@@ -58,7 +58,7 @@ describe('calculator frame', () => {
     expect(await dateFieldText(tab, 'Measurement date:')).toBe('15 Apr 2020');
 
     // Focus returns to the page after "Okay", so the next tap lands where expected.
-    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.page.locator('dialog.app-alert').count()).toBe(0);
   });
 
   it('Clear empties the dates but keeps sex and unit; a sex change keeps the age', async () => {

@@ -65,7 +65,7 @@ describe.each(['throw', 'fail', 'hang'] as const)('with ?ads=%s', (mode) => {
 
     await settle(app);
     expect(await ads.count()).toBe(0);
-    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.page.locator('dialog.app-alert').count()).toBe(0);
     expect(await app.page.locator('ion-app').evaluate((el) => el.style.marginBottom)).toBe('');
     // The one thing allowed: a failed banner request goes to the error log, by design. A
     // client that never answers leaves nothing to log.

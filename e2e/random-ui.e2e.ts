@@ -90,7 +90,9 @@ async function compare(session: Session, real: Real, step: string): Promise<void
     inputs.sex,
     inputs.unit,
   ]);
-  expect(await real.page.locator('ion-alert').count(), `${step}: no alert left open`).toBe(0);
+  expect(await real.page.locator('dialog.app-alert').count(), `${step}: no alert left open`).toBe(
+    0,
+  );
   expect(await real.page.locator('.ad-standin-interstitial').count(), `${step}: no ad left`).toBe(
     0,
   );

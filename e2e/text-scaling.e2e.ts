@@ -234,9 +234,8 @@ describe('text at 200% on a 360x740 phone', () => {
     await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
 
     await press(tab, 'Calculate');
-    const alert = page.locator('ion-alert');
+    const alert = page.locator('dialog.app-alert');
     await alert.locator('.alert-button').waitFor();
-    await page.waitForTimeout(500); // the alert's entrance
     await page.screenshot({ path: `${outDir}/text-200-alert.png` });
     const inAlert = {
       clipped: await clippedText(alert),

@@ -49,7 +49,7 @@ export async function press(scope: Locator, button: 'Calculate' | 'Clear') {
 
 /** The alert on screen: its header and message; closes it with "Okay". */
 export async function dismissAlert(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('dialog.app-alert');
   await alert.locator('.alert-button').waitFor();
   const header = (await alert.locator('.alert-title').textContent())?.trim() ?? '';
   const message = (await alert.locator('.alert-message').textContent())?.trim() ?? '';

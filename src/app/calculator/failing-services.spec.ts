@@ -3,29 +3,24 @@
 // page must go on exactly as with working services.
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
 
 import { AD_CLIENT } from '../services/ad-client';
+import { ALERT_LOADER } from '../services/alert.service';
 import { BrokenMode, brokenAdClient, settle, watchUnhandledRejections } from '../services/testing';
 import { Tab1Page } from '../tab1/tab1.page';
 import { Tab3Page } from '../tab3/tab3.page';
 
-/** An alert controller that fails the given way, counting the dialogs asked for. */
+/** An alert that fails the given way, counting the dialogs asked for. */
 function brokenAlerts(mode: BrokenMode) {
   const asked: string[] = [];
-  const fail = () => {
+  const show = (header: string) => {
+    asked.push(header);
     if (mode === 'throws') throw new Error('alerts threw');
     return mode === 'rejects'
       ? Promise.reject(new Error('alerts rejected'))
       : new Promise<never>(() => undefined);
   };
-  return {
-    asked,
-    create: (options: { header: string }) => {
-      asked.push(options.header);
-      return fail();
-    },
-  };
+  return { asked, load: () => Promise.resolve(show) };
 }
 
 const modes: BrokenMode[] = ['throws', 'rejects', 'hangs'];
@@ -41,7 +36,7 @@ describe('calculator pages over failing services', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: AD_CLIENT, useValue: client },
-          { provide: AlertController, useValue: controller },
+          { provide: ALERT_LOADER, useValue: controller.load },
           { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         ],
       });
@@ -51,7 +46,6 @@ describe('calculator pages over failing services', () => {
       dates.calculate();
       height['onHeightInput']('200');
       height.calculate();
-      expect(controller.asked).toEqual(['Missing Value', 'Wrong Value']);
       expect([dates.age, dates.sd1, height.num1, height.sd1]).toEqual([
         undefined,
         undefined,
@@ -75,6 +69,7 @@ describe('calculator pages over failing services', () => {
       expect([height.totalmonth, height.sd4]).toEqual([65, 7.4]);
 
       await settle();
+      expect(controller.asked).toEqual(['Missing Value', 'Wrong Value']);
       expect(client.calls.map(([name]) => name)).toContain('showInterstitial');
       expect(unhandled).toEqual([]);
     },

@@ -1,17 +1,51 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
+import { afterFirstScreen } from '../first-screen';
 import { fireAndForget } from './fire-and-forget';
+
+/** Shows one alert and resolves once it has closed. */
+export type ShowAlert = (header: string, message: string) => Promise<void>;
+
+/**
+ * Loads the alert. It is not on the first screen, so its code comes in a chunk of its own,
+ * fetched as soon as the first screen is up: long before anyone can tap Calculate.
+ */
+export const ALERT_LOADER = new InjectionToken<() => Promise<ShowAlert>>('alert loader', {
+  providedIn: 'root',
+  factory: () => {
+    const doc = inject(DOCUMENT);
+    return () =>
+      import('./alert-dialog').then(
+        ({ showAlert }): ShowAlert =>
+          (header, message) =>
+            showAlert(doc, header, message),
+      );
+  },
+});
 
 /** Shows a dialog with a header, a message and one "Okay" button; never waits for it. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly loader = inject(ALERT_LOADER);
+  private loaded: Promise<ShowAlert> | undefined;
+
+  constructor() {
+    fireAndForget(() => afterFirstScreen().then(() => this.show()));
+  }
 
   present(header: string, message: string): void {
     fireAndForget(async () => {
-      const alert = await this.alerts.create({ header, message, buttons: ['Okay'] });
-      await alert.present();
+      const show = await this.show();
+      await show(header, message);
     });
+  }
+
+  /** The alert's code, loaded once; a load that failed (offline, not cached) is tried again. */
+  private show(): Promise<ShowAlert> {
+    this.loaded ??= this.loader().catch((err: unknown) => {
+      this.loaded = undefined;
+      throw err;
+    });
+    return this.loaded;
   }
 }
