@@ -23,6 +23,10 @@ export async function pickDate(page, scope, label, iso) {
   await picker.locator(`button.date-picker-day[data-date="${iso}"]`).click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await picker.waitFor({ state: 'detached' });
+  // The field is redrawn by the change detection that follows, not with the dialog's close.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
 }
 
 /**
