@@ -158,40 +158,50 @@ describe('accessibility', () => {
   );
 
   it.each([
-    [1, 'tap'],
-    [1, 'keyboard'],
-    [3, 'tap'],
-  ] as const)('tab %i, %s: focus goes into the alert and back to Calculate', async (n, how) => {
-    app = await openApp(`/tabs/tab${n}`);
-    const { page } = app;
-    const tab = tabPage(page, n);
-    await ready(tab);
-    const calculate = tab.locator('ion-button', { hasText: 'Calculate' });
-    const isFocused = () => calculate.evaluate((el) => el === document.activeElement);
+    [1, 'tap', 'Okay'],
+    [1, 'keyboard', 'Enter'],
+    [3, 'tap', 'Okay'],
+    [2, 'tap', 'Escape'],
+    [3, 'keyboard', 'a tap beside it'],
+  ] as const)(
+    'tab %i, opened by %s, closed by %s: focus goes into the alert and back to Calculate',
+    async (n, how, close) => {
+      app = await openApp(`/tabs/tab${n}`);
+      const { page } = app;
+      const tab = tabPage(page, n);
+      await ready(tab);
+      const calculate = tab.locator('ion-button', { hasText: 'Calculate' });
+      const isFocused = () => calculate.evaluate((el) => el === document.activeElement);
 
-    const presented = alertPresented(page);
-    if (how === 'tap') {
-      await press(tab, 'Calculate');
-    } else {
-      // From the last list, Tab goes to Calculate and Enter presses it.
-      await tab.getByLabel('Unit:', { exact: true }).focus();
-      await page.keyboard.press('Tab');
-      expect(await isFocused(), 'Tab from "Unit:" reaches Calculate').toBe(true);
-      await page.keyboard.press('Enter');
-    }
-    await presented;
-    const inAlert = await page.evaluate(() => {
-      const active = document.activeElement;
-      return active?.closest('dialog.app-alert') ? (active.textContent ?? '').trim() : null;
-    });
-    expect(inAlert, 'focus is on the alert\'s "Okay"').toBe('Okay');
+      const presented = alertPresented(page);
+      if (how === 'tap') {
+        await press(tab, 'Calculate');
+      } else {
+        // From the last list, Tab goes to Calculate and Enter presses it.
+        await tab.getByLabel('Unit:', { exact: true }).focus();
+        await page.keyboard.press('Tab');
+        expect(await isFocused(), 'Tab from "Unit:" reaches Calculate').toBe(true);
+        await page.keyboard.press('Enter');
+      }
+      await presented;
+      const inAlert = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('dialog.app-alert') ? (active.textContent ?? '').trim() : null;
+      });
+      expect(inAlert, 'focus is on the alert\'s "Okay"').toBe('Okay');
 
-    if (how === 'tap') {
-      await dismissAlert(page);
-    } else {
-      await page.keyboard.press('Enter');
-      await page.locator('dialog.app-alert').waitFor({ state: 'detached' });
-    }
-    await expect.poll(isFocused).toBe(true);
-  });
+      if (close === 'Okay') {
+        await dismissAlert(page);
+      } else {
+        if (close === 'a tap beside it') {
+          // The alert sits in the middle of the screen; the corner is the dimmed page.
+          await page.touchscreen.tap(8, 8);
+        } else {
+          await page.keyboard.press(close);
+        }
+        await page.locator('dialog.app-alert').waitFor({ state: 'detached' });
+      }
+      await expect.poll(isFocused).toBe(true);
+    },
+  );
 });
