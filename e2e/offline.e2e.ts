@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp } from './support/browser.ts';
-import { openTab, pickDate, press, shown, tabPage, typeHeight } from './support/ui.ts';
+import {
+  dismissAlert,
+  openTab,
+  pickDate,
+  press,
+  shown,
+  tabPage,
+  typeHeight,
+} from './support/ui.ts';
 
 // The build under test: the same folder the global setup serves.
 const dist = resolve(import.meta.dirname, '..', process.env['E2E_ROOT'] ?? 'dist/app/browser');
@@ -88,6 +96,9 @@ describe('offline use', () => {
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
       const tab1 = tabPage(page, 1);
+      // The alert's code is a chunk of its own: it must come from the cache too.
+      await press(tab1, 'Calculate');
+      expect((await dismissAlert(page)).header).toBe('Missing Value');
       await pickDate(page, tab1, 'Birth date:', '2024-03-10');
       await pickDate(page, tab1, 'Measurement date:', '2024-03-10');
       await press(tab1, 'Calculate');
