@@ -161,10 +161,10 @@ const steps = [
     skip: noPureConfig,
   },
   {
-    title: 'android: ad id sync script',
+    title: 'tooling: Android ad id sync, bench trace reading',
     command: bin('vitest'),
-    args: vitestArgs('scripts/vitest.android.config.mjs', 'android'),
-    report: reportFile('android'),
+    args: vitestArgs('scripts/vitest.scripts.config.mjs', 'scripts'),
+    report: reportFile('scripts'),
   },
   {
     title: 'build: ng build (production)',

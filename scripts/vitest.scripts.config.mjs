@@ -1,6 +1,6 @@
 // @ts-check
-// Plain Node tests of the Android tooling scripts, outside Angular's test builder:
-//   npx vitest run --config scripts/vitest.android.config.mjs
+// Plain Node tests of the tooling scripts (Android sync, bench), outside Angular's test builder:
+//   npx vitest run --config scripts/vitest.scripts.config.mjs
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -9,6 +9,6 @@ export default defineConfig({
   test: {
     root: dirname(dirname(fileURLToPath(import.meta.url))),
     environment: 'node',
-    include: ['scripts/**/*android*.test.mjs'],
+    include: ['scripts/**/*.test.mjs'],
   },
 });

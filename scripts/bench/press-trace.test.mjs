@@ -1,0 +1,71 @@
+// @ts-check
+import { describe, expect, it } from 'vitest';
+
+import { pressTimesFromTrace } from './press-trace.mjs';
+
+const mark = 'result-shown';
+
+/**
+ * A complete event on the page's main thread (pid 1, tid 1); times in microseconds.
+ * @param {string} name @param {number} ts @param {number} dur @param {object} [more]
+ */
+const on = (name, ts, dur, more = {}) => ({ name, ph: 'X', ts, dur, pid: 1, tid: 1, ...more });
+const click = (/** @type {number} */ ts, /** @type {number} */ dur) =>
+  on('EventDispatch', ts, dur, { args: { data: { type: 'click' } } });
+const resultMark = (/** @type {number} */ ts) => ({ name: mark, ph: 'R', ts, pid: 1, tid: 1 });
+
+// Two presses. The first: a click inside a task that began before it, a frame that was
+// committed before the result was in the page, then the frame with the result.
+// The second: a later click and its frame, which must not borrow the first click.
+const trace = [
+  on('RunTask', 900, 700),
+  click(1000, 500),
+  on('FunctionCall', 1050, 300), // inside the click: counted once
+  on('RunTask', 2000, 100),
+  on('Commit', 2000, 100), // a frame without the result yet
+  on('RunTask', 3000, 6000),
+  on('FireAnimationFrame', 3000, 2000),
+  resultMark(4900),
+  on('UpdateLayoutTree', 5000, 500),
+  on('Layout', 5500, 1000),
+  on('PrePaint', 6500, 300),
+  on('Paint', 6800, 400),
+  on('Layerize', 7200, 300),
+  on('Commit', 7600, 400),
+  // Another thread's work during the frame is not the page's main thread.
+  { name: 'Layout', ph: 'X', ts: 5000, dur: 3000, pid: 1, tid: 2 },
+
+  on('RunTask', 20000, 200),
+  click(20000, 200),
+  on('RunTask', 21000, 2500),
+  on('FireAnimationFrame', 21000, 1000),
+  resultMark(22000),
+  on('Commit', 23000, 500),
+];
+
+describe('Calculate times read from a trace', () => {
+  it('times each press from its own click to the commit of the frame with the result', () => {
+    const [first, second] = pressTimesFromTrace(trace, mark);
+    // Work after the frame's commit (the rest of its task) is not part of the press.
+    expect(first.total).toBeCloseTo(7.0);
+    expect(first.script).toBeCloseTo(2.5);
+    expect(first.style).toBeCloseTo(0.5);
+    expect(first.layout).toBeCloseTo(1.0);
+    expect(first.paint).toBeCloseTo(1.0);
+    expect(first.commit).toBeCloseTo(0.5);
+    // Busy time counts from the click, not from the start of the task it came in.
+    expect(first.other).toBeCloseTo(0.2);
+
+    expect(second.total).toBeCloseTo(3.5);
+    expect(second.script).toBeCloseTo(1.2);
+    expect(second.commit).toBeCloseTo(0.5);
+    expect(second.other).toBeCloseTo(1.0);
+  });
+
+  it('gives nothing for a trace without results and fails on a result with no frame after it', () => {
+    expect(pressTimesFromTrace(trace, 'no-such-mark')).toEqual([]);
+    // The trace stopped before the second result's frame was committed.
+    const cutShort = trace.filter((e) => e.ts < 23000);
+    expect(() => pressTimesFromTrace(cutShort, mark)).toThrow(/no frame after/);
+  });
+});
