@@ -9,9 +9,10 @@ export function activePage(page: Page): Locator {
   return page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
-// Opening a tab's page and picking a date are shared with the benchmark, which runs
-// under plain Node and so keeps them in JavaScript.
-export { pickDate, tabPage } from '../../scripts/bench/ui.mjs';
+// Opening a tab's page, picking a date and waiting for the redraw are shared with the
+// benchmark, which runs under plain Node and so keeps them in JavaScript.
+import { settle } from '../../scripts/bench/ui.mjs';
+export { pickDate, settle, tabPage } from '../../scripts/bench/ui.mjs';
 
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
 export async function choose(_page: Page, scope: Locator, label: string, option: string) {
@@ -33,13 +34,6 @@ export function heightField(scope: Locator): Locator {
 export async function typeHeight(scope: Locator, text: string) {
   await heightField(scope).fill(text);
   await settle(scope);
-}
-
-/** Lets the app redraw after an action: its change detection runs after the event. */
-export async function settle(scope: Locator) {
-  await scope
-    .page()
-    .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 export async function press(scope: Locator, button: 'Calculate' | 'Clear') {

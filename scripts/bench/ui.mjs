@@ -24,9 +24,17 @@ export async function pickDate(page, scope, label, iso) {
   await picker.getByRole('button', { name: 'Done' }).click();
   await picker.waitFor({ state: 'detached' });
   // The field is redrawn by the change detection that follows, not with the dialog's close.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-  );
+  await settle(scope);
+}
+
+/**
+ * Lets the app redraw after an action: its change detection runs after the event.
+ * @param {import('playwright-core').Locator} scope
+ */
+export async function settle(scope) {
+  await scope
+    .page()
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 /**
