@@ -108,6 +108,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared frame knows no screen: each screen builds on it, never the other way round.
+    name: 'app/frame-knows-no-screen',
+    files: ['src/app/calculator/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)tab[0-9]+(/|$)',
+              message: 'The calculator frame is shared by every screen and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     name: 'tooling/node-scripts',
     files: ['scripts/**/*.mjs', 'scripts/**/*.js', 'eslint.config.js'],
     extends: [tseslint.configs.recommended],

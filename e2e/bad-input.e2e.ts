@@ -31,10 +31,27 @@ const long = '9'.repeat(10_000);
 const cases: [string, Case][] = [
   ['nothing', { text: '', alert: MISSING, left: '' }],
   ['a space', { text: ' ', alert: MISSING, left: ' ' }],
-  ['letters', { text: 'abc', alert: MISSING, left: 'abc' }],
-  ['an exponent', { text: '1e2', alert: MISSING, left: '1e2' }],
-  ['"Infinity"', { text: 'Infinity', alert: MISSING, left: 'Infinity' }],
-  ['"NaN"', { text: 'NaN', alert: MISSING, left: 'NaN' }],
+  // Text that is not a plain number is turned down like a height out of range, not taken
+  // for an empty field.
+  ['letters', { text: 'abc', alert: OUT_OF_RANGE, left: '' }],
+  ['an exponent', { text: '1e2', alert: OUT_OF_RANGE, left: '' }],
+  ['"Infinity"', { text: 'Infinity', alert: OUT_OF_RANGE, left: '' }],
+  ['"NaN"', { text: 'NaN', alert: OUT_OF_RANGE, left: '' }],
+  ['a unit after the number', { text: '65 cm', alert: OUT_OF_RANGE, left: '' }],
+  ['a zero-width space', { text: '\u200b', alert: OUT_OF_RANGE, left: '' }],
+  // The typed digits decide the edges, not the double they round to.
+  ['a hair under 65', { text: '64.99999999999999999', alert: OUT_OF_RANGE, left: '' }],
+  ['a hair over 120', { text: '120.0000000000000001', alert: OUT_OF_RANGE, left: '' }],
+  [
+    '400 nines after 65.',
+    {
+      text: `65.${'9'.repeat(400)}`,
+      left: `65.${'9'.repeat(400)}`,
+      title: 'Z Score for height of 65.5 cm',
+    },
+  ],
+  ['full-width digits', { text: '６５', left: '６５', title: 'Z Score for height of 65 cm' }],
+  ['Arabic-Indic digits', { text: '٦٥٫٥', left: '٦٥٫٥', title: 'Z Score for height of 65.5 cm' }],
   ['a negative height', { text: '-70', alert: OUT_OF_RANGE, left: '' }],
   ['zero', { text: '0', alert: OUT_OF_RANGE, left: '' }],
   ['just under 65', { text: '64.999999', alert: OUT_OF_RANGE, left: '' }],
@@ -92,7 +109,7 @@ describe('typed heights', () => {
     await field.evaluate((input: HTMLInputElement) => {
       input.value = '200';
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
     expect(await dismissAlert(app.page)).toEqual(OUT_OF_RANGE);
     expect(await field.inputValue()).toBe('');

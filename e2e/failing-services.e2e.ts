@@ -8,16 +8,12 @@ import {
   dismissAlert,
   openTab,
   pickDate,
+  settle,
   press,
   shown,
   tabPage,
   typeHeight,
 } from './support/ui.ts';
-
-/** Lets the ad service's answers, if any, arrive. */
-async function settle(app: OpenApp): Promise<void> {
-  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-}
 
 /** How the failed banner request is logged in each mode. */
 const BANNER_FAILED: Record<string, string> = {
@@ -41,7 +37,7 @@ describe.each(['throw', 'fail', 'hang'] as const)('with ?ads=%s', (mode) => {
     // Three accepted calculations: the third is the one that asks for a full-screen ad.
     for (let i = 0; i < 3; i++) {
       await press(tab1, 'Calculate');
-      await settle(app);
+      await settle(app.page, 100);
       expect((await shown(tab1)).title).toBe('Z Score for 11 months old');
     }
 
@@ -59,11 +55,11 @@ describe.each(['throw', 'fail', 'hang'] as const)('with ?ads=%s', (mode) => {
     for (const height of ['65', '90', '120']) {
       await typeHeight(tab3, height);
       await press(tab3, 'Calculate');
-      await settle(app);
+      await settle(app.page, 100);
       expect((await shown(tab3)).title).toBe(`Z Score for height of ${height} cm`);
     }
 
-    await settle(app);
+    await settle(app.page, 100);
     expect(await ads.count()).toBe(0);
     expect(await app.page.locator('dialog.app-alert').count()).toBe(0);
     expect(await app.page.locator('ion-app').evaluate((el) => el.style.marginBottom)).toBe('');

@@ -3,6 +3,7 @@
 // on the test server's origin instead of the app, so the app's own state cannot interfere.
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectNoProblems, openApp, type OpenApp, type OpenAppOptions } from './support/browser.ts';
+import { settle } from './support/ui.ts';
 
 const opened: OpenApp[] = [];
 
@@ -26,15 +27,10 @@ async function openPage(
   return app;
 }
 
-// Lets events raised by timers and promise jobs reach Node before the assertions.
-async function settle(app: OpenApp): Promise<void> {
-  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
-}
-
 describe('openApp problem collection', () => {
   it('collects nothing on a clean page', async () => {
     const app = await openPage('<!doctype html><p>fine</p>');
-    await settle(app);
+    await settle(app.page, 50);
     expect(app.problems).toEqual([]);
   });
 
@@ -46,7 +42,7 @@ describe('openApp problem collection', () => {
         setTimeout(() => { throw new RangeError('thrown from a timer'); });
       </script>`,
     );
-    await settle(app);
+    await settle(app.page, 50);
     expect(app.problems).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^console\.error: logged failure \(http:\/\/127\.0\.0\.1:\d+\//),
@@ -60,7 +56,7 @@ describe('openApp problem collection', () => {
     const app = await openPage('<!doctype html><script>document.title = "ran";</script>', {
       'Content-Security-Policy': "script-src 'self'",
     });
-    await settle(app);
+    await settle(app.page, 50);
     expect(await app.page.title()).not.toBe('ran');
     expect(app.problems.some((p) => p.startsWith('CSP violation: script-src'))).toBe(true);
   });

@@ -1,7 +1,7 @@
 // Random sessions through the real UI of all three tabs: the calendar, the lists, the height
 // field (typed, and Enter), Calculate, Clear, the alert's "Okay", the full-screen ad's "Close
 // ad" and the tab bar. After every action the visible texts must match the model that the unit
-// tests use too (src/app/calculator/testing/frame-model.ts), and the page must have reported no
+// tests use too (src/app/testing/frame-model.ts), and the page must have reported no
 // error. The seed is printed; FC_SEED=<seed> replays a session, FC_RUNS sets how many.
 import fc from 'fast-check';
 import type { Locator, Page } from 'playwright-core';
@@ -19,7 +19,7 @@ import {
   screenModels,
   type Day,
   type Height,
-} from '../src/app/calculator/testing/frame-model.ts';
+} from '../src/app/testing/frame-model.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import {
   choose,
@@ -30,6 +30,7 @@ import {
   heightField,
   openTab,
   pickDate,
+  settle,
   press,
   shown,
   tabPage,
@@ -64,11 +65,6 @@ interface Real {
 }
 
 const locate = (real: Real, tab: Tab): Locator => tabPage(real.page, (tab + 1) as 1 | 2 | 3);
-
-/** Lets timers set by the last action run: the redraw, and the ad and alert services. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => setTimeout(() => setTimeout(done, 0), 0)));
-}
 
 /** What the tab on screen shows must be what its model says. */
 async function compare(session: Session, real: Real, step: string): Promise<void> {

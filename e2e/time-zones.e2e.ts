@@ -8,12 +8,7 @@ import {
   WEIGHT_FOR_AGE,
   WEIGHT_FOR_HEIGHT,
 } from '../src/app/growth/reference-data.ts';
-import {
-  PageModel,
-  dayText,
-  screenModels,
-  type Day,
-} from '../src/app/calculator/testing/frame-model.ts';
+import { PageModel, dayText, screenModels, type Day } from '../src/app/testing/frame-model.ts';
 import { expectNoProblems, openApp } from './support/browser.ts';
 import { closeInterstitial, dateFieldText, pickDate, press, shown, tabPage } from './support/ui.ts';
 

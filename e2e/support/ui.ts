@@ -4,11 +4,6 @@ import { expect } from 'vitest';
 // Helpers that drive the calculators the way a person does: through the date picker,
 // the select popovers, the height field and the buttons.
 
-/** The page of the tab on screen (Ionic keeps the others in the DOM, hidden). */
-export function activePage(page: Page): Locator {
-  return page.locator('ion-router-outlet ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-}
-
 // Opening a tab's page, picking a date and waiting for the redraw are shared with the
 // benchmark, which runs under plain Node and so keeps them in JavaScript.
 import { settle } from '../../scripts/bench/ui.mjs';

@@ -28,13 +28,20 @@ export async function pickDate(page, scope, label, iso) {
 }
 
 /**
- * Lets the app redraw after an action: its change detection runs after the event.
- * @param {import('playwright-core').Locator} scope
+ * Lets the app redraw after an action: its change detection runs after the event. With `ms`,
+ * also lets timers of up to that delay run (the ad and alert services answer on timers).
+ * @param {import('playwright-core').Locator | import('playwright-core').Page} scope
+ * @param {number} [ms]
  */
-export async function settle(scope) {
-  await scope
-    .page()
-    .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+export async function settle(scope, ms = 0) {
+  const page = 'mainFrame' in scope ? scope : scope.page();
+  await page.evaluate(
+    (delay) =>
+      new Promise((done) =>
+        requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), delay)),
+      ),
+    ms,
+  );
 }
 
 /**

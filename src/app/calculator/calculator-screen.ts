@@ -1,13 +1,10 @@
-import { GrowthIndicator } from '../growth';
+import { GrowthIndicator, SdIndex } from '../growth';
 
 /** One choice of the "Unit:" list. */
 export interface UnitChoice {
   readonly label: string;
   readonly code: string;
 }
-
-/** Positions in the seven reference values, -3SD (0) up to +3SD (6). */
-export type SdIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 /**
  * A result row of a screen: one value, a range between two values, a value with
@@ -41,7 +38,6 @@ export interface CalculatorScreen {
   readonly title: string;
   readonly introClass: string;
   readonly intro: string;
-  readonly input: 'dates' | 'height';
   readonly indicator: GrowthIndicator;
   /** Default unit first; values are divided by `divisor` in the second. */
   readonly units: readonly [UnitChoice, UnitChoice];

@@ -13,7 +13,9 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 
-import { LazyGrowthChartComponent } from './growth-chart/lazy-growth-chart.component';
+import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
+import { CalculatorFrameComponent } from './calculator-frame.component';
+import { DateRowsComponent } from './date-rows.component';
 
 const FRAME_COMPONENTS = [
   IonButton,
@@ -28,10 +30,11 @@ const FRAME_COMPONENTS = [
   LazyGrowthChartComponent,
 ];
 
-/** The controls of the shared calculator frame, for each screen's module to import. */
+/** The shared calculator layout and its controls, for each screen's module to import. */
 @NgModule({
   imports: FRAME_COMPONENTS,
-  exports: FRAME_COMPONENTS,
+  declarations: [CalculatorFrameComponent, DateRowsComponent],
+  exports: [...FRAME_COMPONENTS, CalculatorFrameComponent, DateRowsComponent],
 })
 export class CalculatorModule {
   constructor() {

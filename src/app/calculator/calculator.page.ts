@@ -1,29 +1,13 @@
-import {
-  ApplicationRef,
-  ChangeDetectorRef,
-  Directive,
-  ElementRef,
-  EnvironmentInjector,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { DatePickerService } from '../date-picker/date-picker.service';
 import { CalendarDate, compareCalendarDates, countAge, findReferenceRow } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
-import { BandRow, CARD_ROWS, CalculatorScreen } from './calculator-screen';
-import { bandText, formatDisplayDate, formatValue, parseHeight, today } from './format';
-
-type LabelledBand = Exclude<BandRow, { kind: 'note' }>;
-
-function splitBands(bands: readonly BandRow[]) {
-  return {
-    labelled: bands.filter((band): band is LabelledBand => band.kind !== 'note'),
-    notes: bands.filter((band) => band.kind === 'note'),
-  };
-}
+import { CalculatorScreen } from './calculator-screen';
+import { today } from './format';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -32,27 +16,19 @@ const PICKER_YEARS_BACK = 25;
 let pagesCreated = 0;
 
 /**
- * The frame every calculator screen shares: its state, Calculate and Clear, the
+ * The state and operations every calculator screen shares: Calculate and Clear, the
  * alerts, the lookup with unit conversion and the pacing of full-screen ads. A screen
- * subclass supplies `screen` and, where it differs, its own calculate flow.
+ * subclass supplies `screen`, its own input rows and, where it differs, its own flow.
  */
 @Directive()
 export abstract class CalculatorPage {
   private readonly ads = inject(AdService);
   private readonly alerts = inject(AlertService);
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly app = inject(ApplicationRef);
+  private readonly datePicker = inject(DatePickerService);
   private readonly changes = inject(ChangeDetectorRef);
 
-  protected abstract readonly screen: CalculatorScreen;
-  protected readonly cardRows = CARD_ROWS;
-  /** The two date fields of the date screens, in screen order. */
-  protected readonly dateFields = [
-    { field: 'from', title: 'Birth date' },
-    { field: 'to', title: 'Measurement date' },
-  ] as const;
-  protected readonly referenceUrl = environment.whoReferenceUrl;
-  protected readonly fieldId = `calculator-${++pagesCreated}`;
+  abstract readonly screen: CalculatorScreen;
+  readonly fieldId = `calculator-${++pagesCreated}`;
 
   gender = 'boys';
   abstract satuan: string;
@@ -68,34 +44,14 @@ export abstract class CalculatorPage {
   sd6: number | undefined = undefined;
   sd7: number | undefined = undefined;
 
-  /** The text in the height field; `num1` is the height it holds, if any. */
-  protected heightText = '';
-  @ViewChild('height') private heightField?: ElementRef<HTMLInputElement>;
-
   interstitial = 2;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
   private pickerOpen = false;
-  private bandsByKind: { labelled: LabelledBand[]; notes: BandRow[] } | undefined;
 
   constructor() {
     this.ads.prepareInterstitial(this.options);
     void this.ads.on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'));
-  }
-
-  get num1(): number | undefined {
-    return parseHeight(this.heightText);
-  }
-
-  set num1(value: number | undefined) {
-    this.heightText = value === undefined ? '' : String(value);
-    // The field is bound to heightText, but a binding only writes when its value changes.
-    // Text typed and rejected before the page was redrawn (Enter straight after the last key)
-    // never reached the binding, so emptying heightText would not empty the field: set it too.
-    const field = this.heightField?.nativeElement;
-    if (field && field.value !== this.heightText) {
-      field.value = this.heightText;
-    }
   }
 
   checkgender(value: string): void {
@@ -119,26 +75,19 @@ export abstract class CalculatorPage {
   /** The date-based flow; the height screen has its own. */
   calculate(): void {
     if (this.from === undefined || this.to === undefined) {
-      this.presentAlert();
-      this.age = undefined;
-      this.totalmonth = undefined;
-      this.sd1 = undefined;
+      this.reject(() => this.presentAlert());
       return;
     }
     if (compareCalendarDates(this.to, this.from) < 0) {
-      this.presentAlert2();
-      this.age = undefined;
-      this.totalmonth = undefined;
-      this.sd1 = undefined;
+      this.reject(() => this.presentAlert2());
       return;
     }
     const count = countAge(this.from, this.to);
     this.age = count.age;
     this.totalmonth = count.totalmonth;
     if (this.totalmonth > 60) {
-      this.presentAlert3();
-      this.totalmonth = undefined;
-      this.sd1 = undefined;
+      // The age stays on show: it is what the alert is about.
+      this.reject(() => this.presentAlert3(), { keepAge: true });
       return;
     }
     this.show();
@@ -186,61 +135,27 @@ export abstract class CalculatorPage {
     this.alerts.present('Wrong Value', 'It is intended only for birth to 5 years!');
   }
 
-  protected get hasResult(): boolean {
-    return this.sd1 !== undefined;
-  }
-
-  protected get values(): number[] {
+  /** The seven shown values, -3SD up; NaN where there is none. */
+  get values(): readonly number[] {
     return [this.sd1, this.sd2, this.sd3, this.sd4, this.sd5, this.sd6, this.sd7].map(
       (value) => value ?? Number.NaN,
     );
   }
 
-  /** The screen's result rows with a label, in order; they read as label-value pairs. */
-  protected get labelledBands(): readonly LabelledBand[] {
-    return (this.bandsByKind ??= splitBands(this.screen.bands)).labelled;
-  }
-
-  /** The screen's note rows, shown after the others. */
-  protected get noteBands(): readonly BandRow[] {
-    return (this.bandsByKind ??= splitBands(this.screen.bands)).notes;
-  }
-
-  protected bandText(band: BandRow): string {
-    return bandText(band, this.values, this.satuan);
-  }
-
-  protected cardValue(index: number): string {
-    return formatValue(this.values[index], this.satuan);
-  }
-
-  protected dateText(date: CalendarDate | undefined): string {
-    return date ? formatDisplayDate(date) : 'Pick date';
-  }
-
-  protected onHeightInput(text: string): void {
-    this.heightText = text;
-  }
-
   /** Opens the calendar for one of the two date fields and keeps what the user confirms. */
-  protected async pickDate(field: 'from' | 'to', title: string): Promise<void> {
+  async pickDate(field: 'from' | 'to', title: string): Promise<void> {
     if (this.pickerOpen) {
       return;
     }
     this.pickerOpen = true;
     try {
-      const { openDatePicker } = await import('./date-picker/date-picker.component');
       const now = today();
-      const picked = await openDatePicker(
-        {
-          title,
-          value: this[field],
-          max: now,
-          min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
-        },
-        this.injector,
-        this.app,
-      );
+      const picked = await this.datePicker.pick({
+        title,
+        value: this[field],
+        max: now,
+        min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
+      });
       if (picked) {
         this[field] = picked;
         this.changes.markForCheck();
@@ -250,5 +165,18 @@ export abstract class CalculatorPage {
     } finally {
       this.pickerOpen = false;
     }
+  }
+
+  /**
+   * Raises an alert and takes the result off the screen, the alert first, as every
+   * rejected Calculate does. The age stays only where it is the reason for the alert.
+   */
+  protected reject(raise: () => void, { keepAge = false } = {}): void {
+    raise();
+    if (!keepAge) {
+      this.age = undefined;
+    }
+    this.totalmonth = undefined;
+    this.sd1 = undefined;
   }
 }

@@ -29,26 +29,6 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
   }
 }
 
-/**
- * Reads a typed height. Either "." or "," may be the decimal point; anything that is
- * not a plain decimal number (blank, "abc", "1e2", "Infinity") is no height. A number
- * with more digits than a double holds is still a number: it reads as Infinity, so the
- * range check turns it down instead of the field being taken for empty.
- */
-export function parseHeight(text: string | null | undefined): number | undefined {
-  const trimmed = (text ?? '').trim().replace(',', '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) {
-    return undefined;
-  }
-  return Number(trimmed);
-}
-
-/** The height rounded down to a multiple of half a centimetre. */
-export function heightBucket(height: number): number {
-  const whole = Math.floor(height);
-  return height - whole < 0.5 ? whole : whole + 0.5;
-}
-
 const MONTHS = [
   'Jan',
   'Feb',

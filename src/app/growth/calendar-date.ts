@@ -18,28 +18,10 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function daysInMonth(year: number, month: number): number {
+/** The number of days in a month (1-12) of the Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-// "YYYY-MM-DD", optionally followed by a time and offset as the date picker may add them
-// ("2020-05-14T10:30:00+02:00"). The time is checked for shape only and then ignored: the day
-// written is the day the user picked, whatever the offset says.
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** The date part of an ISO date or date-time text, or undefined if it is not a real day. */
-export function parseIsoDate(text: string): CalendarDate | undefined {
-  // The picker's value can also be null or an array; exec would turn those into text.
-  if (typeof text !== 'string') return undefined;
-  const match = ISO_DATE.exec(text);
-  if (match === null) return undefined;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return { year, month, day };
 }
 
 /** "2020-05-04". Years outside 0-9999 get ISO's expanded form ("+012345", "-000001"). */

@@ -1,6 +1,6 @@
 export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
-export { compareCalendarDates, formatIsoDate, parseIsoDate } from './calendar-date';
-export type { ReferenceRow, ReferenceTable, Sex } from './reference-tables';
+export { compareCalendarDates, daysInMonth, formatIsoDate } from './calendar-date';
+export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';

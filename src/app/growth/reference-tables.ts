@@ -12,6 +12,9 @@ export type Sex = 'boys' | 'girls';
 /** -3 SD, -2 SD, -1 SD, median, +1 SD, +2 SD, +3 SD, in kg (cm for height-for-age). */
 export type ReferenceRow = readonly [number, number, number, number, number, number, number];
 
+/** Positions in a reference row, -3SD (0) up to +3SD (6). */
+export type SdIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
 /**
  * One indicator for one sex: one row per key from firstKey to lastKey, row i at key
  * firstKey + i * step. Keys are month indices (0..60) or heights in cm (65..120 by 0.5).

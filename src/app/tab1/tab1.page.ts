@@ -13,7 +13,6 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Weight for Age',
   introClass: 'color1',
   intro: 'Growth indicator of weight-for-age based on WHO standards for 0-5 years.',
-  input: 'dates',
   indicator: GrowthIndicator.WeightForAge,
   units: WEIGHT_UNITS,
   divisor: KILOGRAMS_PER_POUND,
@@ -36,10 +35,10 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
 
 @Component({
   selector: 'app-tab1',
-  templateUrl: '../calculator/calculator.page.html',
+  templateUrl: 'tab1.page.html',
   standalone: false,
 })
 export class Tab1Page extends CalculatorPage {
-  protected readonly screen = WEIGHT_FOR_AGE;
+  readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
 }

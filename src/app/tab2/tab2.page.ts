@@ -12,7 +12,6 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Height for Age',
   introClass: 'color111',
   intro: 'Growth indicator of height-for-age based on WHO standards for 0-5 years.',
-  input: 'dates',
   indicator: GrowthIndicator.HeightForAge,
   units: [
     { label: 'Centimeters (cm)', code: 'cm' },
@@ -41,10 +40,10 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 
 @Component({
   selector: 'app-tab2',
-  templateUrl: '../calculator/calculator.page.html',
+  templateUrl: 'tab2.page.html',
   standalone: false,
 })
 export class Tab2Page extends CalculatorPage {
-  protected readonly screen = HEIGHT_FOR_AGE;
+  readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, ViewChild } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
@@ -7,13 +7,12 @@ import {
   KILOGRAMS_PER_POUND,
   WEIGHT_UNITS,
 } from '../calculator/calculator-screen';
-import { heightBucket } from '../calculator/format';
+import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
 
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
   title: 'Weight for Height',
   introClass: 'color1111',
   intro: 'Growth indicator of weight-for-height based on WHO standards for 2-5 years.',
-  input: 'height',
   indicator: GrowthIndicator.WeightForHeight,
   units: WEIGHT_UNITS,
   divisor: KILOGRAMS_PER_POUND,
@@ -27,20 +26,38 @@ export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
     { kind: 'below', label: 'Severely wasted:', at: 0, cls: 'color10' },
   ],
   cardTitle: (key) => `Z Score for height of ${key} cm`,
-  wrongValueMessage: 'Height must be between 65-120 cm!',
+  wrongValueMessage: HEIGHT_RANGE_MESSAGE,
 };
-
-export const MIN_HEIGHT_CM = 65;
-export const MAX_HEIGHT_CM = 120;
 
 @Component({
   selector: 'app-tab3',
-  templateUrl: '../calculator/calculator.page.html',
+  templateUrl: 'tab3.page.html',
   standalone: false,
 })
 export class Tab3Page extends CalculatorPage {
-  protected readonly screen = WEIGHT_FOR_HEIGHT;
+  readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
+
+  protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
+  /** The text in the height field; `num1` is the height it holds, if any. */
+  protected heightText = '';
+  @ViewChild('height') private heightField?: ElementRef<HTMLInputElement>;
+
+  get num1(): number | undefined {
+    const reading = readHeight(this.heightText);
+    return reading.kind === 'number' ? reading.value : undefined;
+  }
+
+  set num1(value: number | undefined) {
+    this.heightText = value === undefined ? '' : String(value);
+    // The field is bound to heightText, but a binding only writes when its value changes.
+    // Text typed and rejected before the page was redrawn (Enter straight after the last key)
+    // never reached the binding, so emptying heightText would not empty the field: set it too.
+    const field = this.heightField?.nativeElement;
+    if (field && field.value !== this.heightText) {
+      field.value = this.heightText;
+    }
+  }
 
   override clear(): void {
     this.num1 = undefined;
@@ -50,22 +67,30 @@ export class Tab3Page extends CalculatorPage {
 
   /** The height flow: check the height, round it down to the half centimetre, look up. */
   override calculate(): void {
-    const height = this.num1;
-    if (height === undefined) {
-      this.presentAlert();
-      this.totalmonth = undefined;
-      this.sd1 = undefined;
+    const height = readHeight(this.heightText);
+    if (height.kind === 'empty') {
+      this.reject(() => this.presentAlert());
       return;
     }
-    if (height < MIN_HEIGHT_CM || height > MAX_HEIGHT_CM) {
-      this.presentAlert2();
+    if (height.kind === 'not-a-number' || !height.inRange) {
+      this.reject(() => this.presentAlert2());
       this.num1 = undefined;
-      this.totalmonth = undefined;
-      this.sd1 = undefined;
       return;
     }
-    this.totalmonth = heightBucket(height);
+    this.totalmonth = height.bucket;
     this.show();
     this.calculate2();
+  }
+
+  protected onHeightInput(text: string): void {
+    this.heightText = text;
+  }
+
+  /** Enter in the field calculates once, on the key going down, and never on a repeat. */
+  protected onHeightEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.repeat || key.isComposing) return;
+    event.preventDefault();
+    this.calculate();
   }
 }

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { CalendarDate, compareCalendarDates, formatIsoDate } from '../../growth';
+import { CalendarDate, compareCalendarDates, formatIsoDate } from '../growth';
 import {
   CalendarDay,
   MONTH_NAMES,

@@ -22,7 +22,7 @@ export interface RawTables {
   readonly girls: RawTable;
 }
 
-/** A height as typed: the text, and the number it stands for (undefined: no number at all). */
+/** A height as typed: the text, and the number it stands for (undefined: blank, or no number). */
 export interface Height {
   readonly text: string;
   readonly value: number | undefined;
@@ -151,6 +151,9 @@ export const EDGE_HEIGHTS: readonly Height[] = [
   { text: '1e2', value: undefined },
   { text: 'Infinity', value: undefined },
   { text: 'NaN', value: undefined },
+  { text: '65 cm', value: undefined },
+  { text: '\u200b', value: undefined },
+  { text: '６５', value: 65 },
   { text: '-70', value: -70 },
   { text: '0', value: 0 },
   { text: '64.999999', value: 64.999999 },
@@ -321,11 +324,12 @@ export class PageModel {
 
   private calculateHeight(): void {
     const cm = this.height.value;
-    if (cm === undefined) {
+    if (this.height.text.trim() === '') {
       this.reject(MISSING);
       return;
     }
-    if (!(cm >= 65 && cm <= 120)) {
+    // Text that is no number is turned down like a height out of range.
+    if (cm === undefined || !(cm >= 65 && cm <= 120)) {
       this.reject(WRONG_HEIGHT);
       this.height = { text: '', value: undefined };
       return;

@@ -1,4 +1,4 @@
-import { CalendarDate, compareCalendarDates } from '../../growth';
+import { CalendarDate, compareCalendarDates } from '../growth';
 
 export const MONTH_NAMES = [
   'January',

@@ -1,5 +1,9 @@
-import { findReferenceRow, GrowthIndicator, ReferenceTable, referenceTable } from '../../growth';
-import { CARD_ROWS, CENTIMETRES_PER_INCH, KILOGRAMS_PER_POUND } from '../calculator-screen';
+import { findReferenceRow, GrowthIndicator, ReferenceTable, referenceTable } from '../growth';
+import {
+  CARD_ROWS,
+  CENTIMETRES_PER_INCH,
+  KILOGRAMS_PER_POUND,
+} from '../calculator/calculator-screen';
 import {
   buildChart,
   chartFor,

@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 
-import { GrowthIndicator } from '../../growth';
+import { GrowthIndicator } from '../growth';
 import type { GrowthChartComponent } from './growth-chart.component';
 
 /**

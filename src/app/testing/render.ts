@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { AdService } from '../../services/ad.service';
-import { AlertService } from '../../services/alert.service';
-import { Tab1PageModule } from '../../tab1/tab1.module';
-import { Tab2PageModule } from '../../tab2/tab2.module';
-import { Tab3PageModule } from '../../tab3/tab3.module';
-import { Fakes } from './fakes';
+import { AdService } from '../services/ad.service';
+import { AlertService } from '../services/alert.service';
+import { Tab1PageModule } from '../tab1/tab1.module';
+import { Tab2PageModule } from '../tab2/tab2.module';
+import { Tab3PageModule } from '../tab3/tab3.module';
+import { Fakes } from '../calculator/testing/fakes';
 import { Row, Shown } from './frame-model';
 
 /** Lets a test render any of the three pages with their real templates and fake services. */

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { GrowthIndicator } from '../../growth';
-import { KILOGRAMS_PER_POUND } from '../calculator-screen';
+import { GrowthIndicator } from '../growth';
+import { KILOGRAMS_PER_POUND } from '../calculator/calculator-screen';
 import { LazyGrowthChartComponent } from './lazy-growth-chart.component';
 
 @Component({
@@ -40,15 +40,15 @@ describe('growth chart on the page', () => {
     host = fixture.componentInstance;
   });
 
-  async function settle(): Promise<void> {
+  async function redraw(): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
   }
 
   it('arrives after its code loads and follows what the page passes it', async () => {
-    await settle();
+    await redraw();
     await vi.waitFor(() => expect(svg()).not.toBeNull());
-    await settle();
+    await redraw();
 
     const chart = svg() as SVGSVGElement;
     expect(chart.getAttribute('role')).toBe('img');
@@ -64,7 +64,7 @@ describe('growth chart on the page', () => {
 
     // A new key moves the marker and leaves the curves as they were.
     host.key.set(92.5);
-    await settle();
+    await redraw();
     expect(markerX()).toBeGreaterThan(atFirst);
     expect(chart.getAttribute('aria-label')).toContain('marked at 92.5 cm');
     expect([...chart.querySelectorAll('path.curve')].map((p) => p.getAttribute('d'))).toEqual(
@@ -73,7 +73,7 @@ describe('growth chart on the page', () => {
 
     host.unit.set('lbs');
     host.divisor.set(KILOGRAMS_PER_POUND);
-    await settle();
+    await redraw();
     expect(chart.getAttribute('aria-label')).toContain('in pounds');
     expect(chart.querySelector('text.y-title')?.textContent?.trim()).toBe('lbs');
     expect([...chart.querySelectorAll('path.curve')].map((p) => p.getAttribute('d'))).not.toEqual(
@@ -81,25 +81,25 @@ describe('growth chart on the page', () => {
     );
 
     host.shown.set(false);
-    await settle();
+    await redraw();
     expect(root().querySelector('app-growth-chart')).toBeNull();
   });
 
   it('is not put up when the result went before its code arrived', async () => {
-    await settle();
+    await redraw();
     host.shown.set(false);
-    await settle();
+    await redraw();
     // Give the import every chance to land.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await settle();
+    await redraw();
     expect(root().querySelector('app-growth-chart')).toBeNull();
   });
 
   it('draws nothing for a sex the tables do not have', async () => {
     host.sex.set('Girls');
-    await settle();
+    await redraw();
     await vi.waitFor(() => expect(root().querySelector('app-growth-chart')).not.toBeNull());
-    await settle();
+    await redraw();
     expect(svg()).toBeNull();
   });
 });

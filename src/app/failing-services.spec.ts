@@ -4,11 +4,11 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { AD_CLIENT } from '../services/ad-client';
-import { ALERT_LOADER } from '../services/alert.service';
-import { BrokenMode, brokenAdClient, settle, watchUnhandledRejections } from '../services/testing';
-import { Tab1Page } from '../tab1/tab1.page';
-import { Tab3Page } from '../tab3/tab3.page';
+import { AD_CLIENT } from './services/ad-client';
+import { ALERT_LOADER } from './services/alert.service';
+import { BrokenMode, brokenAdClient, settle, watchUnhandledRejections } from './services/testing';
+import { Tab1Page } from './tab1/tab1.page';
+import { Tab3Page } from './tab3/tab3.page';
 
 /** An alert that fails the given way, counting the dialogs asked for. */
 function brokenAlerts(mode: BrokenMode) {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { GrowthIndicator } from '../../growth';
+import { GrowthIndicator } from '../growth';
 import {
   axisTitles,
   chartFor,

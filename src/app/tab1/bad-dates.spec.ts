@@ -4,10 +4,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CalendarDate } from '../growth';
-import { Tab1Page } from '../tab1/tab1.page';
-import { TOO_OLD, WRONG_DATES, dayText } from './testing/frame-model';
-import { configurePages, readInputs, readShown } from './testing/render';
-import { makeFakes } from './testing/fakes';
+import { Tab1Page } from './tab1.page';
+import { TOO_OLD, WRONG_DATES, dayText } from '../testing/frame-model';
+import { configurePages, readInputs, readShown } from '../testing/render';
+import { makeFakes } from '../calculator/testing/fakes';
 
 const d = (iso: string): CalendarDate => {
   const [year, month, day] = iso.split('-').map(Number);

@@ -7,8 +7,8 @@ import {
   ReferenceRow,
   ReferenceTable,
   referenceTable,
-} from '../../growth';
-import type { SdIndex } from '../calculator-screen';
+  SdIndex,
+} from '../growth';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;

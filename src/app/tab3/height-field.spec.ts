@@ -2,10 +2,10 @@
 // what it shows must always be what the page holds.
 import { TestBed } from '@angular/core/testing';
 
-import { Tab3Page } from '../tab3/tab3.page';
-import { WRONG_HEIGHT } from './testing/frame-model';
-import { configurePages, readShown } from './testing/render';
-import { makeFakes } from './testing/fakes';
+import { Tab3Page } from './tab3.page';
+import { WRONG_HEIGHT } from '../testing/frame-model';
+import { configurePages, readShown } from '../testing/render';
+import { makeFakes } from '../calculator/testing/fakes';
 
 function render() {
   const fakes = makeFakes();
@@ -18,9 +18,10 @@ function render() {
     field.value = text;
     field.dispatchEvent(new Event('input', { bubbles: true }));
   };
-  const enter = () =>
-    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-  return { fakes, fixture, page: fixture.componentInstance, root, field, type, enter };
+  const key = (type: 'keydown' | 'keyup', init: KeyboardEventInit = {}) =>
+    field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', bubbles: true, ...init }));
+  const enter = () => key('keydown');
+  return { fakes, fixture, page: fixture.componentInstance, root, field, type, enter, key };
 }
 
 describe('height field', () => {
@@ -49,5 +50,20 @@ describe('height field', () => {
     page.clear();
     fixture.detectChanges();
     expect([field.value, page.num1]).toEqual(['', undefined]);
+  });
+
+  // The Enter that closes an alert or an ad lands its key-up on the field that gets focus back.
+  it('calculates once per Enter press: not on its key-up, nor while it is held down', () => {
+    const { fixture, page, root, type, enter, key } = render();
+    type('90');
+    key('keyup');
+    fixture.detectChanges();
+    expect([page.interstitial, readShown(root).title]).toEqual([2, undefined]);
+    enter();
+    key('keydown', { repeat: true });
+    key('keydown', { repeat: true });
+    key('keyup');
+    fixture.detectChanges();
+    expect([page.interstitial, readShown(root).title]).toEqual([3, 'Z Score for height of 90 cm']);
   });
 });

@@ -6,11 +6,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { HEIGHT_FOR_AGE, WEIGHT_FOR_AGE, WEIGHT_FOR_HEIGHT } from '../growth/reference-data';
-import { Tab1Page } from '../tab1/tab1.page';
-import { Tab2Page } from '../tab2/tab2.page';
-import { Tab3Page } from '../tab3/tab3.page';
-import { CalculatorPage } from './calculator.page';
+import { HEIGHT_FOR_AGE, WEIGHT_FOR_AGE, WEIGHT_FOR_HEIGHT } from './growth/reference-data';
+import { Tab1Page } from './tab1/tab1.page';
+import { Tab2Page } from './tab2/tab2.page';
+import { Tab3Page } from './tab3/tab3.page';
+import { CalculatorPage } from './calculator/calculator.page';
 import {
   Day,
   EDGE_HEIGHTS,
@@ -22,7 +22,7 @@ import {
   screenModels,
 } from './testing/frame-model';
 import { configurePages, readInputs, readShown } from './testing/render';
-import { Fakes, makeFakes } from './testing/fakes';
+import { Fakes, makeFakes } from './calculator/testing/fakes';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
 const SEED = Number(env?.['FC_SEED'] ?? 20261222);
@@ -77,7 +77,7 @@ function fieldsOf(page: CalculatorPage) {
     satuan: page.satuan,
     from: page.from,
     to: page.to,
-    num1: page.num1,
+    num1: page instanceof Tab3Page ? page.num1 : undefined,
     age: page.age,
     totalmonth: page.totalmonth,
     values:
@@ -197,7 +197,7 @@ const typeOp = heightArb.map(
     new Op(
       2,
       `type ${shortText(height.text)}`,
-      (page) => page['onHeightInput'](height.text),
+      (page) => (page as Tab3Page)['onHeightInput'](height.text),
       (m) => m.typeHeight(height),
     ),
 );

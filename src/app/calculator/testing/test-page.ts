@@ -1,0 +1,21 @@
+import { GrowthIndicator } from '../../growth';
+import { CalculatorPage } from '../calculator.page';
+import { CalculatorScreen, KILOGRAMS_PER_POUND, WEIGHT_UNITS } from '../calculator-screen';
+
+/** A date screen of the frame's own, so the frame is tested without any real screen. */
+export const TEST_SCREEN: CalculatorScreen = {
+  title: 'Test screen',
+  introClass: 'color1',
+  intro: 'A screen for the frame tests.',
+  indicator: GrowthIndicator.WeightForAge,
+  units: WEIGHT_UNITS,
+  divisor: KILOGRAMS_PER_POUND,
+  bands: [{ kind: 'value', label: 'Median:', at: 3, cls: 'color7' }],
+  cardTitle: (key) => `Card ${key}`,
+  wrongValueMessage: 'Dates are the wrong way round',
+};
+
+export class TestDatePage extends CalculatorPage {
+  readonly screen = TEST_SCREEN;
+  satuan = 'kg';
+}
