@@ -9,6 +9,38 @@ async function rootMargin(app: OpenApp): Promise<string> {
   return app.page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).marginBottom);
 }
 
+interface Edges {
+  top: number;
+  bottom: number;
+}
+
+/** Where the root container, the tab bar and the banner placeholder are laid out. */
+function edges(app: OpenApp) {
+  return app.page.evaluate(() => {
+    const edgesOf = (selector: string) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box ? { top: box.top, bottom: box.bottom } : null;
+    };
+    return {
+      root: edgesOf('ion-app') as Edges,
+      tabBar: edgesOf('ion-tab-bar') as Edges,
+      banner: edgesOf('.ad-standin-banner'),
+    };
+  });
+}
+
+// Phone heights on both sides of the 432px step, and a phone on its side.
+const viewports = [
+  { width: 390, height: 400 },
+  { width: 390, height: 430 },
+  { width: 390, height: 431 },
+  { width: 390, height: 432 },
+  { width: 390, height: 500 },
+  { width: 390, height: 844 },
+  { width: 800, height: 360 },
+];
+const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
+
 describe('banner space', () => {
   let app: OpenApp;
   afterEach(async () => {
@@ -57,5 +89,35 @@ describe('banner space', () => {
       expect(await app.page.locator('.ad-standin-banner').count()).toBe(1);
       expect(await rootMargin(app)).toBe('50px');
     }
+  });
+
+  // Judged by the layout, not the computed style alone: an engine can report the new margin
+  // and still draw the root with the old one, the banner then covering the tab labels.
+  describe.each(viewports)('laid out on a $width x $height viewport', (viewport) => {
+    it('without a banner, the tab bar ends where the fixed margin begins', async () => {
+      app = await openApp('/?ads=fail', { viewport });
+      await expect
+        .poll(() => app.problems.filter((p) => p.includes('Banner failed to load')).length)
+        .toBe(1);
+      app.problems.length = 0;
+      const { root, tabBar, banner } = await edges(app);
+      expect(banner).toBeNull();
+      expect(root.bottom).toBeCloseTo(viewport.height - fixedMargin(viewport.height), 1);
+      expect(tabBar.bottom).toBeCloseTo(root.bottom, 1);
+    });
+
+    // "50,60": a second report after the page has been drawn with the first.
+    it.each([
+      { reports: '50', last: 50 },
+      { reports: '50,60', last: 60 },
+    ])('with reports of $reports, the tab bar ends above the banner', async ({ reports, last }) => {
+      app = await openApp(`/?banner=${reports}`, { viewport });
+      await expect.poll(() => rootMargin(app)).toBe(`${last}px`);
+      const { root, tabBar, banner } = await edges(app);
+      expect(banner).toEqual({ top: viewport.height - last, bottom: viewport.height });
+      expect(root.bottom).toBeCloseTo(viewport.height - last, 1);
+      expect(tabBar.bottom).toBeCloseTo(root.bottom, 1);
+      expect(tabBar.bottom).toBeLessThanOrEqual(banner!.top);
+    });
   });
 });

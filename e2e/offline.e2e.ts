@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { startServer } from '../scripts/serve.mjs';
+
 import { expectNoProblems, openApp } from './support/browser.ts';
 import {
   dismissAlert,
@@ -81,8 +83,21 @@ describe('offline use', () => {
   });
 
   it('after one visit, all three calculators work with the network gone', async () => {
-    const app = await openApp('/tabs/tab1?ads=fail');
-    const { page, context } = app;
+    // A server of its own, stopped halfway: the network is really gone, whatever the
+    // browser's offline emulation does with pages the worker serves.
+    const server = await startServer({ root: dist });
+    let serving = true;
+    const stopServer = async () => {
+      if (serving) await server.close();
+      serving = false;
+    };
+    const app = await openApp('/tabs/tab1?ads=fail', { origin: server.url }).catch(
+      async (error: unknown) => {
+        await stopServer();
+        throw error;
+      },
+    );
+    const { page } = app;
     try {
       await controlledByWorker(page);
       await expect.poll(() => notYetCached(page), { timeout: 20_000, interval: 250 }).toEqual([]);
@@ -90,10 +105,22 @@ describe('offline use', () => {
         .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())))
         .toMatch(/^Driver state: NORMAL/m);
 
-      await context.setOffline(true);
+      // Also drops the browser's kept-alive connections, which would otherwise still answer.
+      await stopServer();
       await page.reload();
-      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // Past the worker, straight to the network: nothing answers any more.
+      const uncached = await page.evaluate(() =>
+        fetch('/never-cached.txt?ngsw-bypass=true', { cache: 'no-store' }).then(
+          (response) => `answered ${response.status}`,
+          (error: unknown) => `failed: ${String(error)}`,
+        ),
+      );
+      expect(uncached).toMatch(/^failed: TypeError/);
+      // The browser logs the refused request; that line alone is expected.
+      const isProbe = (problem: string) => problem.includes('/never-cached.txt');
+      await expect.poll(() => app.problems.filter(isProbe).length).toBe(1);
+      app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !isProbe(p)));
 
       const tab1 = tabPage(page, 1);
       // The alert's code is a chunk of its own: it must come from the cache too.
@@ -129,6 +156,7 @@ describe('offline use', () => {
       expectNoProblems(app.problems.filter((p) => !p.includes('Banner failed to load')));
     } finally {
       await app.close();
+      await stopServer();
     }
   });
 });

@@ -20,7 +20,12 @@ export function provideAdClient(): Provider {
       const search = window.location.search;
       return new DeferredAdClient(() =>
         import('./browser-ad-client').then(
-          (m) => new m.BrowserAdClient(m.browserAdModeFrom(search)),
+          (m) =>
+            new m.BrowserAdClient(
+              m.browserAdModeFrom(search),
+              document,
+              m.bannerHeightsFrom(search),
+            ),
         ),
       );
     },

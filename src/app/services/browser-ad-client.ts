@@ -21,6 +21,15 @@ export function browserAdModeFrom(search: string): BrowserAdMode {
   return mode === 'fail' || mode === 'throw' || mode === 'hang' ? mode : 'ok';
 }
 
+/**
+ * The banner heights the stand-in reports, one after another, from `?banner=50,60` (to test
+ * later reports); by default the standard banner's height alone.
+ */
+export function bannerHeightsFrom(search: string): number[] {
+  const list = new URLSearchParams(search).get('banner');
+  return list ? list.split(',').map(Number) : [STANDARD_BANNER.height];
+}
+
 type Handler = (info: never) => void;
 
 /**
@@ -35,6 +44,7 @@ export class BrowserAdClient implements AdClient {
   constructor(
     private readonly mode: BrowserAdMode = 'ok',
     private readonly doc: Document = document,
+    private readonly bannerHeights: readonly number[] = [STANDARD_BANNER.height],
   ) {}
 
   initialize(): Promise<unknown> {
@@ -49,7 +59,7 @@ export class BrowserAdClient implements AdClient {
       }
       this.placeBanner(request);
       this.emit('bannerAdLoaded', undefined);
-      this.emit('bannerAdSizeChanged', { ...STANDARD_BANNER });
+      this.reportSizes(this.bannerHeights);
       return undefined;
     });
   }
@@ -113,6 +123,24 @@ export class BrowserAdClient implements AdClient {
   private emit<E extends AdEventName>(event: E, info: AdEventMap[E]): void {
     for (const handler of this.handlers.get(event) ?? []) {
       (handler as (info: AdEventMap[E]) => void)(info);
+    }
+  }
+
+  /** Reports each height in turn, the next only once the page has been drawn with the last. */
+  private reportSizes([height, ...later]: readonly number[]): void {
+    if (height === undefined) {
+      return;
+    }
+    const banner = this.doc.querySelector<HTMLElement>('.ad-standin-banner');
+    if (banner && height > 0) {
+      banner.style.height = `${height}px`;
+    }
+    this.emit('bannerAdSizeChanged', { width: STANDARD_BANNER.width, height });
+    if (later.length > 0) {
+      // Two frames: the first callback runs before a frame's layout, the second after it.
+      const frame = (next: () => void) =>
+        this.doc.defaultView?.requestAnimationFrame(next) ?? setTimeout(next, 16);
+      frame(() => frame(() => this.reportSizes(later)));
     }
   }
 
