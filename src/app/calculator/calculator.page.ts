@@ -13,6 +13,7 @@ import { CalendarDate, compareCalendarDates, countAge, findReferenceRow } from '
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
+import { loadChunk } from '../update/stale-chunk';
 import { BandRow, CARD_ROWS, CalculatorScreen } from './calculator-screen';
 import { bandText, formatDisplayDate, formatValue, parseHeight, today } from './format';
 
@@ -229,7 +230,7 @@ export abstract class CalculatorPage {
     }
     this.pickerOpen = true;
     try {
-      const { openDatePicker } = await import('./date-picker/date-picker.component');
+      const { openDatePicker } = await loadChunk(import('./date-picker/date-picker.component'));
       const now = today();
       const picked = await openDatePicker(
         {
