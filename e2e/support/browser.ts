@@ -14,6 +14,8 @@ export function baseURL(): string {
 }
 
 export interface OpenAppOptions extends Omit<BrowserContextOptions, 'baseURL'> {
+  /** Another server to open the app from; default the one of the global setup. */
+  origin?: string;
   /** When `page.goto` counts as done; default 'load'. */
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
   /**
@@ -87,8 +89,7 @@ afterAll(async () => {
  * request that would leave 127.0.0.1 (those are blocked).
  */
 export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<OpenApp> {
-  const { waitUntil = 'load', beforeGoto, ...contextOptions } = options;
-  const origin = baseURL();
+  const { waitUntil = 'load', beforeGoto, origin = baseURL(), ...contextOptions } = options;
   const browser = await sharedBrowser();
   const context = await browser.newContext({ ...defaults, ...contextOptions, baseURL: origin });
   const problems: string[] = [];
