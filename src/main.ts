@@ -3,11 +3,15 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registerServiceWorker } from './app/service-worker';
+import { staleChunkReload } from './app/update/stale-chunk';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
+
+// Before the router reads the address: a reload for a new build leaves a marker on it.
+staleChunkReload.takeMarker();
 
 // A start-up failure goes to the ordinary log; the user is shown nothing.
 platformBrowser()

@@ -6,10 +6,12 @@ import { AdService } from './services/ad.service';
 import { fireAndForget } from './services/fire-and-forget';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
+import { AppUpdateService } from './update/app-update.service';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
   standalone: false,
 })
 export class AppComponent {
@@ -17,6 +19,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly ads = inject(AdService);
+  protected readonly updates = inject(AppUpdateService);
 
   constructor() {
     this.initializeApp();

@@ -1,16 +1,24 @@
 import { Injectable } from '@angular/core';
 import { PreloadAllModules, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, switchMap, tap } from 'rxjs';
 
 import { afterFirstScreen } from './first-screen';
+import { staleChunkReload } from './update/stale-chunk';
 
 /**
  * Preloads every lazy unit, like PreloadAllModules, but only once the first screen is on
- * show, so the other tabs never compete with it for the network or the CPU.
+ * show, so the other tabs never compete with it for the network or the CPU. A tab whose
+ * code is gone from the server (a new build went live) reloads the page into that build.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPaint extends PreloadAllModules {
   override preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(afterFirstScreen()).pipe(switchMap(() => super.preload(route, load)));
+    const watched = () =>
+      load().pipe(
+        tap({
+          error: (err: unknown) => staleChunkReload.reloadIfStale(err).catch(() => undefined),
+        }),
+      );
+    return from(afterFirstScreen()).pipe(switchMap(() => super.preload(route, watched)));
   }
 }

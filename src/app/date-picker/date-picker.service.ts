@@ -1,6 +1,7 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 import { CalendarDate } from '../growth';
+import { loadChunk } from '../update/stale-chunk';
 import type { DatePickerOptions } from './date-picker.component';
 
 /**
@@ -13,7 +14,7 @@ export class DatePickerService {
   private readonly app = inject(ApplicationRef);
 
   async pick(options: DatePickerOptions): Promise<CalendarDate | undefined> {
-    const { openDatePicker } = await import('./date-picker.component');
+    const { openDatePicker } = await loadChunk(import('./date-picker.component'));
     return openDatePicker(options, this.injector, this.app);
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
+import { loadChunk } from '../update/stale-chunk';
 import type { GrowthChartComponent } from './growth-chart.component';
 
 /**
@@ -38,7 +39,7 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    import('./growth-chart.component').then(
+    loadChunk(import('./growth-chart.component')).then(
       ({ GrowthChartComponent }) => {
         // The result may have been cleared while the code was on its way.
         if (this.destroyed) return;

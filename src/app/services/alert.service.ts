@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { afterFirstScreen } from '../first-screen';
+import { loadChunk } from '../update/stale-chunk';
 import { fireAndForget } from './fire-and-forget';
 
 /** Shows one alert and resolves once it has closed. */
@@ -15,7 +16,7 @@ export const ALERT_LOADER = new InjectionToken<() => Promise<ShowAlert>>('alert 
   factory: () => {
     const doc = inject(DOCUMENT);
     return () =>
-      import('./alert-dialog').then(
+      loadChunk(import('./alert-dialog')).then(
         ({ showAlert }): ShowAlert =>
           (header, message) =>
             showAlert(doc, header, message),

@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import {
+  cachedByWorker,
+  workerCheckedOnNavigation,
+  loadedScripts,
+  runningMain,
+  startSite,
+  type Site,
+} from './support/deploy.ts';
+import { openTab, pickDate, press, shown, tabPage } from './support/ui.ts';
+
+let site: Site;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(() => site?.close());
+beforeEach(() => site.deploy(site.a));
+
+/** Counts the documents loaded in the page from now on. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
+
+async function firstScreen(page: Page) {
+  await tabPage(page, 1).locator('ion-button', { hasText: 'Calculate' }).waitFor();
+}
+
+/** A tab 2 calculation, as proof that its code and the date picker both work. */
+async function calculateOnTab2(page: Page) {
+  const tab2 = tabPage(page, 2);
+  await pickDate(page, tab2, 'Birth date:', '2024-03-10');
+  await pickDate(page, tab2, 'Measurement date:', '2024-03-10');
+  await press(tab2, 'Calculate');
+  expect((await shown(tab2)).title).toBe('Z Score for 0 months old');
+}
+
+// Old chunks answer 404 once the new build is live; Chromium logs each failed file.
+const expectedNoise = (problem: string) =>
+  /status of 404|dynamically imported module/.test(problem);
+
+describe('a new build goes live during a first visit (no worker in control)', () => {
+  it('opening the date dialog reloads the page once into the new build, then it works', async () => {
+    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const { page } = app;
+    try {
+      await firstScreen(page);
+      // The other tabs are already in; only the date picker's code is still to come.
+      await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+      expect(await runningMain(page)).toBe(site.a.main);
+
+      await site.deploy(site.b);
+      const loads = countLoads(page);
+      const reloaded = page.waitForEvent('load');
+      await tabPage(page, 1).locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+      await reloaded;
+
+      await firstScreen(page);
+      expect(await runningMain(page)).toBe(site.b.main);
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/tabs/tab1');
+      const tab1 = tabPage(page, 1);
+      await pickDate(page, tab1, 'Birth date:', '2024-03-10');
+      await pickDate(page, tab1, 'Measurement date:', '2024-03-10');
+      await press(tab1, 'Calculate');
+      expect((await shown(tab1)).title).toBe('Z Score for 0 months old');
+      expect(loads()).toBe(1);
+      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opening tab 2 reloads the page once into the new build, then tab 2 works', async () => {
+    let release!: () => void;
+    const deployed = new Promise<void>((done) => (release = done));
+    const app = await openApp('/tabs/tab1', {
+      origin: site.url,
+      serviceWorkers: 'block',
+      // Tab 2's code is held back until the new build is live, as on a slow network.
+      beforeGoto: (context) =>
+        context.route(`**/${site.a.tab2}`, async (route) => {
+          await deployed;
+          await route.continue();
+        }),
+    });
+    const { page } = app;
+    try {
+      await firstScreen(page);
+      const loads = countLoads(page);
+      const reloaded = page.waitForEvent('load');
+      await openTab(page, 'Height/Age');
+      await site.deploy(site.b);
+      release();
+      await reloaded;
+
+      expect(await runningMain(page)).toBe(site.b.main);
+      await openTab(page, 'Height/Age');
+      await calculateOnTab2(page);
+      expect(new URL(page.url()).search).toBe('');
+      expect(loads()).toBe(1);
+      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with the server unreachable, a missing chunk does not reload the page', async () => {
+    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const { page, context } = app;
+    try {
+      await firstScreen(page);
+      const loads = countLoads(page);
+      await context.setOffline(true);
+      await tabPage(page, 1).locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+      await page.waitForTimeout(1500);
+      expect(loads()).toBe(0);
+      expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
+
+      // Back online, the same field opens its dialog: the failure was not kept.
+      await context.setOffline(false);
+      await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
+      expect(loads()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a new build goes live for a visitor the worker serves', () => {
+  /** Opens version A and waits until the worker holds it. */
+  async function visit(): Promise<OpenApp> {
+    const app = await openApp('/tabs/tab1', { origin: site.url });
+    await firstScreen(app.page);
+    await cachedByWorker(app.page);
+    return app;
+  }
+
+  const offer = (page: Page) =>
+    page.getByRole('status').filter({ hasText: 'A new version is available' });
+
+  it('on the next start the app offers the new version; Reload loads it', async () => {
+    const app = await visit();
+    try {
+      await site.deploy(site.b);
+      const page = await app.context.newPage();
+      await page.goto(`${site.url}/tabs/tab1`);
+      // The worker still serves the version it has while it fetches the new one.
+      expect(await runningMain(page)).toBe(site.a.main);
+      await offer(page).waitFor({ timeout: 20_000 });
+
+      // Clear of the tab bar and of the banner space below it.
+      const bar = await offer(page).locator('.update-bar-body').boundingBox();
+      const tabBar = await page.locator('ion-tab-bar').boundingBox();
+      expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
+
+      const reloaded = page.waitForEvent('load');
+      // A real button, reached and pressed from the keyboard.
+      await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
+      await reloaded;
+      await firstScreen(page);
+      expect(await runningMain(page)).toBe(site.b.main);
+      expect(await offer(page).count()).toBe(0);
+      await openTab(page, 'Height/Age');
+      await calculateOnTab2(page);
+      expectNoProblems(app.problems);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an open page offers the new version when it comes back into view', async () => {
+    const app = await visit();
+    try {
+      // A page the worker served from the start, with the worker's own checks behind it.
+      const page = await app.context.newPage();
+      await page.goto(`${site.url}/tabs/tab1`);
+      await firstScreen(page);
+      await workerCheckedOnNavigation(page);
+      expect(await offer(page).count()).toBe(0);
+
+      await site.deploy(site.b);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await offer(page).waitFor({ timeout: 20_000 });
+      expect(await runningMain(page)).toBe(site.a.main);
+      expectNoProblems(app.problems);
+    } finally {
+      await app.close();
+    }
+  });
+});
