@@ -1,4 +1,4 @@
-import type { Sex } from './reference-tables';
+import type { GrowthIndicator, Sex } from './reference-tables';
 
 /** L, M and S of one sex as the generated modules in ./lms/ hold them. */
 export type EncodedColumns = readonly [l: string, m: string, s: string];
@@ -25,6 +25,7 @@ export interface LmsColumns {
 }
 
 export interface LmsTable {
+  readonly indicator: GrowthIndicator;
   /** The first row's key in whole key units: days, or tenths of a centimetre. */
   readonly firstKey: number;
   /** Key units per day or per cm: 1 for the age tables, 10 for weight-for-height. */
@@ -60,8 +61,9 @@ function decodeSex(columns: EncodedColumns, source: EncodedLms): LmsColumns {
   };
 }
 
-export function decodeLms(source: EncodedLms): LmsTable {
+export function decodeLms(indicator: GrowthIndicator, source: EncodedLms): LmsTable {
   return {
+    indicator,
     firstKey: source.firstKey,
     keyScale: source.keyScale,
     rows: source.rows,
