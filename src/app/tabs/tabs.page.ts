@@ -1,7 +1,6 @@
 import {
   Component,
   DOCUMENT,
-  ElementRef,
   Injector,
   OnDestroy,
   OnInit,
@@ -32,7 +31,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly backButton = inject(AppBackButtonService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly navigation: Subscription;
   private readonly stopBackButton: () => void;
@@ -110,8 +108,8 @@ export class TabsPage implements OnInit, OnDestroy {
     if (active && active !== this.document.body && active.isConnected) {
       return;
     }
-    this.host.nativeElement
-      .querySelector<HTMLElement>('.tab-pages .app-title')
+    this.document
+      .querySelector<HTMLElement>('app-tabs .tab-pages .app-title')
       ?.focus({ preventScroll: true });
   }
 
