@@ -38,7 +38,7 @@ describe('app shell', () => {
       expect(await app.page.locator('.tab-button[aria-current]').count()).toBe(1);
     }
     // Left to right, each icon above its label, drawn from the tab's own picture.
-    const tabs = await app.page.locator('.tab-bar .tab-button').evaluateAll((links) =>
+    const bar = await app.page.locator('.tab-bar .tab-button').evaluateAll((links) =>
       links.map((link) => {
         const icon = link.querySelector('.tab-icon')!;
         const label = link.querySelector('.tab-label')!;
@@ -50,12 +50,12 @@ describe('app shell', () => {
         };
       }),
     );
-    expect(tabs.map(({ text, icon, above }) => ({ text, icon, above }))).toEqual([
+    expect(bar.map(({ text, icon, above }) => ({ text, icon, above }))).toEqual([
       { text: 'Weight/Age', icon: 'assets/icon/tab1.svg', above: true },
       { text: 'Height/Age', icon: 'assets/icon/tab2.svg', above: true },
       { text: 'Weight/Height', icon: 'assets/icon/tab3.svg', above: true },
     ]);
-    expect(tabs.map((t) => t.left)).toEqual([...tabs.map((t) => t.left)].sort((a, b) => a - b));
+    expect(bar.map((t) => t.left)).toEqual([...bar.map((t) => t.left)].sort((a, b) => a - b));
   });
 
   it('declares the window settings', async () => {
