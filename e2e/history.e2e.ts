@@ -26,9 +26,12 @@ function pagesShown(page: Page): Promise<string[]> {
 }
 
 /** Steps through the browser's history as its Back and Forward buttons do. */
-async function history(page: Page, step: 'back' | 'forward') {
+async function travel(page: Page, step: 'back' | 'forward') {
   const before = page.url();
-  await page.evaluate((s) => (s === 'back' ? history.back() : history.forward()), step);
+  await page.evaluate(
+    (s) => (s === 'back' ? window.history.back() : window.history.forward()),
+    step,
+  );
   await page.waitForURL((url) => url.href !== before);
   await settle(page);
 }
@@ -75,7 +78,7 @@ describe('tab pages and history', () => {
     expect(tab1.shown.card).toHaveLength(7);
     expect(tab2.shown.card).toHaveLength(7);
 
-    await history(page, 'back');
+    await travel(page, 'back');
     expect(page.url()).toMatch(/\/tabs\/tab1$/);
     expect(await pagesShown(page)).toEqual(['app-tab1']);
     expect(await state(page, 1)).toEqual(tab1);
@@ -84,16 +87,16 @@ describe('tab pages and history', () => {
       await page.evaluate(() => document.activeElement?.matches('app-tab1 .app-title') ?? false),
     ).toBe(true);
 
-    await history(page, 'forward');
+    await travel(page, 'forward');
     expect(await pagesShown(page)).toEqual(['app-tab2']);
     expect(await state(page, 2)).toEqual(tab2);
-    await history(page, 'back');
+    await travel(page, 'back');
     expect(await state(page, 1)).toEqual(tab1);
 
     // The page's ad counter went on from where it was: this is its third calculation.
     await press(tabPage(page, 1), 'Calculate');
     await closeInterstitial(page);
-    await history(page, 'forward');
+    await travel(page, 'forward');
     await press(tabPage(page, 2), 'Calculate');
     await closeInterstitial(page);
   });
@@ -108,14 +111,14 @@ describe('tab pages and history', () => {
     // The date picker of tab 2, then Back: it closes with tab 2, nothing stays over tab 1.
     await tab2.locator('.date-field', { hasText: 'Measurement date:' }).click();
     await page.locator('dialog.date-picker[open]').waitFor();
-    await history(page, 'back');
+    await travel(page, 'back');
     await page.locator('dialog.date-picker').waitFor({ state: 'detached' });
     expect(await page.locator('dialog[open]').count()).toBe(0);
 
     // An alert of tab 1, then Forward.
     await press(tabPage(page, 1), 'Calculate');
     await page.locator('dialog.app-alert[open]').waitFor();
-    await history(page, 'forward');
+    await travel(page, 'forward');
     await page.locator('dialog.app-alert').waitFor({ state: 'detached' });
     expect(await pagesShown(page)).toEqual(['app-tab2']);
     expect(await dateFieldText(tab2, 'Birth date:')).toBe('2 Sep 2021');
@@ -181,10 +184,10 @@ describe('tab pages and history', () => {
     for (let i = 0; i < 40; i++) {
       const roll = random();
       if (roll < 0.4 && at > 0) {
-        await history(page, 'back');
+        await travel(page, 'back');
         at -= 1;
       } else if (roll < 0.8 && at < entries.length - 1) {
-        await history(page, 'forward');
+        await travel(page, 'forward');
         at += 1;
       } else {
         const n = Math.floor(random() * 3);
