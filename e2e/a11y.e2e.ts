@@ -51,7 +51,7 @@ async function settled(page: Page) {
 }
 
 async function ready(tab: Locator) {
-  await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+  await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
 }
 
 /** Enters values that give a result and presses Calculate. */
@@ -170,7 +170,7 @@ describe('accessibility', () => {
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);
-      const calculate = tab.locator('ion-button', { hasText: 'Calculate' });
+      const calculate = tab.locator('.app-button', { hasText: 'Calculate' });
       const isFocused = () => calculate.evaluate((el) => el === document.activeElement);
 
       const presented = alertPresented(page);

@@ -5,7 +5,7 @@ import { openTab } from './support/ui.ts';
 
 /** The root container's bottom margin in CSS pixels, once the shell is up. */
 async function rootMargin(app: OpenApp): Promise<string> {
-  await app.page.locator('ion-tab-bar').waitFor();
+  await app.page.locator('.tab-bar').waitFor();
   return app.page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).marginBottom);
 }
 
@@ -23,7 +23,7 @@ function edges(app: OpenApp) {
     };
     return {
       root: edgesOf('ion-app') as Edges,
-      tabBar: edgesOf('ion-tab-bar') as Edges,
+      tabBar: edgesOf('.tab-bar') as Edges,
       banner: edgesOf('.ad-standin-banner'),
     };
   });
@@ -73,7 +73,7 @@ describe('banner space', () => {
       await app.page.locator('.ad-standin-banner').waitFor();
       await expect.poll(() => rootMargin(app)).toBe('50px');
       const banner = await app.page.locator('.ad-standin-banner').boundingBox();
-      const tabBar = await app.page.locator('ion-tab-bar').boundingBox();
+      const tabBar = await app.page.locator('.tab-bar').boundingBox();
       // The banner sits at the bottom centre and covers nothing of the app.
       expect(banner).toMatchObject({ width: 320, height: 50, x: 35, y: height - 50 });
       expect(tabBar!.y + tabBar!.height).toBeLessThanOrEqual(height - 50);

@@ -179,7 +179,7 @@ describe('calculator frame', () => {
   it('picks years back in a few taps, never after today, and Cancel keeps the field', async () => {
     app = await openApp('/tabs/tab2');
     const tab2 = tabPage(app.page, 2);
-    const field = tab2.locator('ion-item.date-field', { hasText: 'Measurement date:' });
+    const field = tab2.locator('.date-field', { hasText: 'Measurement date:' });
     await field.click();
     const picker = app.page.locator('dialog.date-picker[open]');
     await picker.waitFor();

@@ -302,7 +302,7 @@ async function clipped(scope: Locator) {
   return scope.evaluate((root) =>
     [
       ...root.querySelectorAll(
-        'ion-label, dt, dd, .zscore-title, .growth-chart-title, .reference-link a',
+        '.item-label, dt, dd, .zscore-title, .growth-chart-title, .reference-link a',
       ),
     ]
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
@@ -330,11 +330,9 @@ describe('growth chart pictures', () => {
     await page.screenshot({ path: `${outDir}/${name}-with-chart.png` });
     // A phone's screen scrolled to the end, showing the card and the chart.
     await page.setViewportSize(PHONE);
-    await tab
-      .locator('ion-content')
-      .evaluate((content) =>
-        (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
+    await tab.locator('.app-content').evaluate((content) => {
+      content.scrollTop = content.scrollHeight;
+    });
     await page.waitForTimeout(100);
     await page.screenshot({ path: `${outDir}/${name}-phone.png` });
     await page.setViewportSize(TALL);

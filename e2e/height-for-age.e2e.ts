@@ -25,7 +25,7 @@ describe('height-for-age screen', () => {
     app = await openApp('/tabs/tab1');
     await openTab(app.page, 'Height/Age');
     const tab = tabPage(app.page, 2);
-    await expect.poll(() => tab.locator('ion-title').textContent()).toBe('Height for Age');
+    await expect.poll(() => tab.locator('.app-title').textContent()).toBe('Height for Age');
     await pickDate(app.page, tab, 'Birth date:', '2023-07-01');
     await pickDate(app.page, tab, 'Measurement date:', '2023-07-30');
     await press(tab, 'Calculate');

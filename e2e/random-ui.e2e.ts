@@ -229,7 +229,7 @@ function actions(days: Days): fc.Arbitrary<Action>[] {
         const tab = wanted === session.tab ? (((wanted + 1) % 3) as Tab) : wanted;
         await openTab(real.page, TAB_LABELS[tab]);
         await real.page.waitForURL(`**/tabs/tab${tab + 1}`);
-        await locate(real, tab).locator('ion-title').waitFor();
+        await locate(real, tab).locator('.app-title').waitFor();
         session.tab = tab;
         // A tab's page is made on its first visit and then kept, whatever happened elsewhere.
         session.pages[tab] ??= new PageModel(SCREENS[tab]);
@@ -295,7 +295,7 @@ describe('random sessions through the UI', () => {
             await Promise.all(opened.splice(0).map((app) => app.close()));
             const app = await openApp('/tabs/tab1');
             opened.push(app);
-            await tabPage(app.page, 1).locator('ion-title').waitFor();
+            await tabPage(app.page, 1).locator('.app-title').waitFor();
             const session: Session = { tab: 0, pages: [new PageModel(SCREENS[0])] };
             return { model: session, real: { app, page: app.page } };
           };

@@ -10,7 +10,7 @@ const outDir = 'dist/screenshots';
 /** Elements whose text overflows their box, which would show as clipped or overlapping. */
 async function clipped(scope: import('playwright-core').Locator) {
   return scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-label, dt, dd, .zscore-title, ion-title, .reference-link a')]
+    [...root.querySelectorAll('.item-label, dt, dd, .zscore-title, .app-title, .reference-link a')]
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent?.trim()),
   );
@@ -33,7 +33,6 @@ describe('screens with a result', () => {
     await pickDate(page, tab1, 'Measurement date:', '2024-03-11');
     await press(tab1, 'Calculate');
     expect(await clipped(tab1)).toEqual([]);
-    await page.waitForTimeout(600); // let the button's ripple fade
     await page.screenshot({ path: `${outDir}/tab1.png` });
 
     await openTab(page, 'Height/Age');

@@ -14,7 +14,7 @@ describe('app shell', () => {
   it.each(['/', '/tabs', '/tabs/'])('%s lands on the weight-for-age tab', async (path) => {
     app = await openApp(path);
     await app.page.waitForURL('**/tabs/tab1');
-    await app.page.locator('app-tab1 ion-title', { hasText: 'Weight for Age' }).waitFor();
+    await app.page.locator('app-tab1 .app-title', { hasText: 'Weight for Age' }).waitFor();
   });
 
   it('opens each tab from its button and marks it selected', async () => {
@@ -27,19 +27,35 @@ describe('app shell', () => {
     for (const [label, path, title] of tabs) {
       await openTab(app.page, label as 'Weight/Age');
       await app.page.waitForURL(`**${path}`);
-      await app.page.locator('ion-title', { hasText: title }).first().waitFor();
+      await app.page.locator('.app-title', { hasText: title }).first().waitFor();
       await expect
         .poll(() =>
           app.page
-            .locator('ion-tab-button.tab-selected')
+            .locator('.tab-button.tab-selected[aria-current="page"]')
             .evaluateAll((buttons) => buttons.map((b) => b.textContent?.trim())),
         )
         .toEqual([label]);
+      expect(await app.page.locator('.tab-button[aria-current]').count()).toBe(1);
     }
-    const icons = await app.page
-      .locator('ion-tab-button ion-icon')
-      .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('src')));
-    expect(icons).toEqual(['assets/icon/tab1.svg', 'assets/icon/tab2.svg', 'assets/icon/tab3.svg']);
+    // Left to right, each icon above its label, drawn from the tab's own picture.
+    const bar = await app.page.locator('.tab-bar .tab-button').evaluateAll((links) =>
+      links.map((link) => {
+        const icon = link.querySelector('.tab-icon')!;
+        const label = link.querySelector('.tab-label')!;
+        return {
+          text: label.textContent?.trim(),
+          icon: getComputedStyle(icon).maskImage.match(/assets\/icon\/tab\d\.svg/)?.[0],
+          above: icon.getBoundingClientRect().bottom <= label.getBoundingClientRect().top,
+          left: Math.round(link.getBoundingClientRect().left),
+        };
+      }),
+    );
+    expect(bar.map(({ text, icon, above }) => ({ text, icon, above }))).toEqual([
+      { text: 'Weight/Age', icon: 'assets/icon/tab1.svg', above: true },
+      { text: 'Height/Age', icon: 'assets/icon/tab2.svg', above: true },
+      { text: 'Weight/Height', icon: 'assets/icon/tab3.svg', above: true },
+    ]);
+    expect(bar.map((t) => t.left)).toEqual([...bar.map((t) => t.left)].sort((a, b) => a - b));
   });
 
   it('declares the window settings', async () => {
@@ -60,7 +76,7 @@ describe('app shell', () => {
 
   it('cannot be pinch-zoomed', async () => {
     app = await openApp('/');
-    await app.page.locator('app-tab1 ion-title').waitFor();
+    await app.page.locator('app-tab1 .app-title').waitFor();
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Input.synthesizePinchGesture', {
       x: 195,
@@ -73,17 +89,16 @@ describe('app shell', () => {
 
   it('keeps the light palette when the phone is in dark mode', async () => {
     app = await openApp('/', { colorScheme: 'dark' });
-    const title = app.page.locator('app-tab1 ion-title');
+    const title = app.page.locator('app-tab1 .app-title');
     await title.waitFor();
     expect(await app.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
       true,
     );
     const colours = await app.page.evaluate(() => {
-      const content = document.querySelector('app-tab1 ion-content') as HTMLElement;
-      const background = getComputedStyle(content).getPropertyValue('--background').trim();
-      const item = document.querySelector('app-tab1 ion-item.color2') as HTMLElement;
+      const content = document.querySelector('app-tab1 .app-content') as HTMLElement;
+      const item = document.querySelector('app-tab1 .item.color2') as HTMLElement;
       return {
-        background: background || getComputedStyle(content).backgroundColor,
+        background: getComputedStyle(content).backgroundColor,
         text: getComputedStyle(item).color,
         scheme: getComputedStyle(document.documentElement).colorScheme,
       };
@@ -134,14 +149,14 @@ describe('app shell', () => {
         });
       },
     });
-    await app.page.locator('app-tab1 ion-title', { hasText: 'Weight for Age' }).waitFor();
-    await app.page.locator('app-tab1 ion-button', { hasText: 'Calculate' }).waitFor();
+    await app.page.locator('app-tab1 .app-title', { hasText: 'Weight for Age' }).waitFor();
+    await app.page.locator('app-tab1 .app-button', { hasText: 'Calculate' }).waitFor();
     expect(seen.filter((m) => m === 'tab1')).toEqual(['tab1']);
     // Preloading asks for the other two on its own, without a visit.
     await expect.poll(() => [...seen].sort(), { timeout: 5000 }).toEqual(['tab1', 'tab2', 'tab3']);
     for (const route of held) await route.continue();
     expect(await app.page.locator('app-tab2, app-tab3').count()).toBe(0);
     await openTab(app.page, 'Height/Age');
-    await app.page.locator('app-tab2 ion-title', { hasText: 'Height for Age' }).waitFor();
+    await app.page.locator('app-tab2 .app-title', { hasText: 'Height for Age' }).waitFor();
   });
 });

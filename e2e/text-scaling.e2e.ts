@@ -15,9 +15,8 @@ const viewport = { width: 360, height: 740 };
 const outDir = 'dist/screenshots';
 
 /**
- * Text that does not fit its box: scrollWidth beyond clientWidth means it is cut off (Ionic
- * labels cut with an ellipsis) or runs over what is beside it. Ionic's title and button draw
- * their text inside a shadow root, so those inner boxes are checked too.
+ * Text that does not fit its box: scrollWidth beyond clientWidth means it is cut off or runs
+ * over what is beside it.
  */
 function clippedText(root: Locator): Promise<string[]> {
   return root.evaluate((scope) => {
@@ -27,14 +26,10 @@ function clippedText(root: Locator): Promise<string[]> {
     const shown = (el: Element) => el.getClientRects().length > 0;
     const boxes: Element[] = [
       ...scope.querySelectorAll(
-        'ion-label, label, .field-value, dt, dd, h2, p, a, th, .alert-title, .alert-message, .alert-button',
+        '.item-label, .tab-label, label, .field-value, dt, dd, h1, h2, p, a, th, .alert-title, .alert-message, .alert-button',
       ),
     ];
-    for (const host of scope.querySelectorAll('ion-title, ion-button, button')) {
-      boxes.push(host);
-      const inner = host.shadowRoot?.querySelector('.toolbar-title, .button-native');
-      if (inner) boxes.push(inner);
-    }
+    boxes.push(...scope.querySelectorAll('button'));
     const found = boxes
       .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1)
       .map((el) => `${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
@@ -140,11 +135,9 @@ async function shoot(page: Page, tab: Locator, target: string | undefined, file:
       .first()
       .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   } else {
-    await tab
-      .locator('ion-content')
-      .evaluate((el) =>
-        (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-      );
+    await tab.locator('.app-content').evaluate((el) => {
+      el.scrollTop = 0;
+    });
   }
   await page.waitForTimeout(100);
   await page.screenshot({ path: `${outDir}/${file}` });
@@ -168,7 +161,7 @@ describe('text at 200% on a 360x740 phone', () => {
       const { page } = app;
       if (n !== 1) await openTab(page, n === 2 ? 'Height/Age' : 'Weight/Height');
       const tab = tabPage(page, n);
-      await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
 
       // The larger text is in force, and reaches the app's own text.
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
@@ -191,12 +184,12 @@ describe('text at 200% on a 360x740 phone', () => {
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(rowFont, 'result text grows with the setting').toBeGreaterThanOrEqual(14 * SCALE);
 
-      const tabBar = page.locator('ion-tab-bar');
+      const tabBar = page.locator('.tab-bar');
       // Not a failure here (the Android web view scales px sizes too), but worth knowing:
       // text with a fixed px size ignores the setting on iOS.
       const fixed = await page.evaluate((scale) => {
         const out: string[] = [];
-        for (const el of document.querySelectorAll('ion-tab-button ion-label, ion-title')) {
+        for (const el of document.querySelectorAll('.tab-label, .app-title')) {
           const px = parseFloat(getComputedStyle(el).fontSize);
           if (px < 12 * scale)
             out.push(`${el.tagName.toLowerCase()} "${el.textContent?.trim()}" ${px}px`);
@@ -231,7 +224,7 @@ describe('text at 200% on a 360x740 phone', () => {
     });
     const { page } = app;
     const tab = tabPage(page, 1);
-    await tab.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+    await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
 
     await press(tab, 'Calculate');
     const alert = page.locator('dialog.app-alert');
@@ -244,7 +237,7 @@ describe('text at 200% on a 360x740 phone', () => {
     await alert.locator('.alert-button').click();
     await alert.waitFor({ state: 'detached' });
 
-    await tab.locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+    await tab.locator('.date-field', { hasText: 'Birth date:' }).click();
     const picker = page.locator('dialog.date-picker[open]');
     await picker.waitFor();
     await page.screenshot({ path: `${outDir}/text-200-date-picker.png` });
@@ -258,5 +251,67 @@ describe('text at 200% on a 360x740 phone', () => {
       alert: { clipped: [], offScreen: [] },
       picker: { clipped: [], offScreen: [] },
     });
+  });
+});
+
+describe('tab bar and title at 200% text on small phones', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  it.each([
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+  ])('on $width x $height every tab label and the title stay whole', async (size) => {
+    app = await openApp('/tabs/tab3', {
+      viewport: size,
+      beforeGoto: (context) => largeText(context.pages()[0]),
+    });
+    const { page } = app;
+    await tabPage(page, 3).locator('.app-title').waitFor();
+
+    // Each label's two parts ("Weight/", "Age"): each whole on one line (a label may wrap
+    // only after its slash), on screen and inside the tab bar, which grows to hold them.
+    const labels = await page.locator('.tab-bar .tab-label').evaluateAll(
+      (labels, width) =>
+        labels.map((label) => {
+          const parts = [...label.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+          const lines = parts.map((node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+            return {
+              text: node.textContent,
+              lines: new Set(rects.map((r) => Math.round(r.top))).size,
+              top: Math.round(rects[0]?.top ?? -1),
+              inside: rects.every((r) => r.left >= 0 && r.right <= width),
+            };
+          });
+          return {
+            parts: lines.map((l) => `${l.text} ${l.lines} line${l.inside ? '' : ' off screen'}`),
+            inBar: (() => {
+              const box = label.getBoundingClientRect();
+              const bar = label.closest('.tab-bar')!.getBoundingClientRect();
+              return box.top >= bar.top && box.bottom <= bar.bottom;
+            })(),
+            clipped: label.scrollWidth > label.clientWidth + 1,
+          };
+        }),
+      size.width,
+    );
+    expect(labels).toEqual([
+      { parts: ['Weight/ 1 line', 'Age 1 line'], inBar: true, clipped: false },
+      { parts: ['Height/ 1 line', 'Age 1 line'], inBar: true, clipped: false },
+      { parts: ['Weight/ 1 line', 'Height 1 line'], inBar: true, clipped: false },
+    ]);
+
+    // The title whole: every word of it on screen, nothing cut off.
+    const title = tabPage(page, 3).locator('.app-title');
+    expect(await title.textContent()).toBe('Weight for Height');
+    expect(await clippedText(tabPage(page, 3).locator('.app-header'))).toEqual([]);
+    expect(await brokenWords(tabPage(page, 3).locator('.app-header'))).toEqual([]);
+    expect(await offScreen(page.locator('ion-app'), size.width)).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('time zone %
         const pad = (n: number) => String(n).padStart(2, '0');
         return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
       });
-      await tab.locator('ion-item.date-field', { hasText: 'Measurement date:' }).click();
+      await tab.locator('.date-field', { hasText: 'Measurement date:' }).click();
       const picker = app.page.locator('dialog.date-picker[open]');
       await picker.waitFor();
       expect(await picker.locator('button.date-picker-day.today').getAttribute('data-date')).toBe(

@@ -171,9 +171,9 @@ async function coldLoad(browser, baseURL) {
  * @param {1 | 2 | 3} tab
  */
 async function fillTab(page, tab) {
-  await page.locator('ion-tab-button', { hasText: tabLabels[tab] }).click();
+  await page.locator('.tab-bar .tab-button', { hasText: tabLabels[tab] }).click();
   const scope = tabPage(page, tab);
-  await scope.locator('ion-button.hydrated', { hasText: 'Calculate' }).waitFor();
+  await scope.locator('.app-button', { hasText: 'Calculate' }).waitFor();
   if (tab === 3) {
     await typeHeight(scope, '87.6');
   } else {
@@ -275,7 +275,7 @@ async function heapGrowth(browser, baseURL) {
             )
           );
           const button = /** @type {HTMLElement} */ (
-            [...root.querySelectorAll('ion-button')].find((b) =>
+            [...root.querySelectorAll('.app-button')].find((b) =>
               /Calculate/.test(b.textContent ?? ''),
             )
           );

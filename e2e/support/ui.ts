@@ -32,7 +32,7 @@ export async function typeHeight(scope: Locator, text: string) {
 }
 
 export async function press(scope: Locator, button: 'Calculate' | 'Clear') {
-  await scope.locator('ion-button', { hasText: button }).click();
+  await scope.locator('.app-button', { hasText: button }).click();
   await settle(scope);
 }
 
@@ -79,7 +79,7 @@ export async function shown(scope: Locator): Promise<Shown> {
 
 /** The text of a date field ("Pick date" when empty). */
 export async function dateFieldText(scope: Locator, label: string): Promise<string> {
-  const value = scope.locator('ion-item.date-field', { hasText: label }).locator('.field-value');
+  const value = scope.locator('.date-field', { hasText: label }).locator('.field-value');
   return ((await value.textContent()) ?? '').trim();
 }
 
@@ -91,5 +91,5 @@ export async function closeInterstitial(page: Page) {
 }
 
 export async function openTab(page: Page, label: 'Weight/Age' | 'Height/Age' | 'Weight/Height') {
-  await page.locator('ion-tab-button', { hasText: label }).click();
+  await page.locator('.tab-bar .tab-button', { hasText: label }).click();
 }

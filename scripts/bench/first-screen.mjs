@@ -3,8 +3,8 @@
 // What the first screen costs: when tab 1's Calculate button can be used, and what went over the
 // network before that moment. Shared by the benchmark and the budget test so both count alike.
 
-/** The button that makes tab 1 usable once it is drawn and Ionic has hydrated it. */
-export const calculateButton = 'app-tab1 ion-button';
+/** The button that makes tab 1 usable once it is drawn (and hydrated, were it a web component). */
+export const calculateButton = 'app-tab1 .app-button';
 
 /**
  * Runs in the page before any of its scripts (pass it to `addInitScript`). Records, in ms since
@@ -20,9 +20,11 @@ export function firstScreenProbe(selector) {
   const result = {};
   w.__firstScreen = result;
 
+  /** A web component is drawn once it has hydrated; a plain element as soon as it is there. @param {Element} el */
+  const hydrated = (el) => !el.localName.includes('-') || el.classList.contains('hydrated');
   const usable = () => {
     for (const el of document.querySelectorAll(selector)) {
-      if (!el.classList.contains('hydrated') || !/Calculate/.test(el.textContent ?? '')) continue;
+      if (!hydrated(el) || !/Calculate/.test(el.textContent ?? '')) continue;
       const box = el.getBoundingClientRect();
       const inView = box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
       if (inView && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {

@@ -15,7 +15,7 @@ export const tabPage = (page, tab) => page.locator(`app-tab${tab}`);
  */
 export async function pickDate(page, scope, label, iso) {
   const [year, month] = iso.split('-').map(Number);
-  await scope.locator('ion-item.date-field', { hasText: label }).click();
+  await scope.locator('.date-field', { hasText: label }).click();
   const picker = page.locator('dialog.date-picker[open]');
   await picker.waitFor();
   await picker.getByLabel('Year', { exact: true }).selectOption(String(year));
@@ -74,7 +74,7 @@ export function pressProbe() {
 
   /**
    * A result is on screen when the score card is there and every row and label of the
-   * results (Ionic web components) has rendered; the age row alone is not a result.
+   * results has rendered (were any a web component, it would have to hydrate first); the age row alone is not a result.
    * @param {Element} page
    */
   const resultShown = (page) => {
@@ -92,7 +92,7 @@ export function pressProbe() {
     'click',
     (event) => {
       const target = /** @type {Element | null} */ (event.target);
-      const button = target?.closest?.('ion-button');
+      const button = target?.closest?.('.app-button');
       if (!button || !/Calculate/.test(button.textContent ?? '')) return;
       const page = button.closest('app-tab1, app-tab2, app-tab3');
       if (!page) return;
@@ -132,7 +132,7 @@ export async function timedPress(page, scope) {
   );
   // A tap on the button's centre, as a finger does it: the browser turns the touch into the
   // click. Finding the button first keeps Playwright's own checks out of the timed part.
-  const box = await scope.locator('ion-button', { hasText: 'Calculate' }).boundingBox();
+  const box = await scope.locator('.app-button', { hasText: 'Calculate' }).boundingBox();
   if (!box) throw new Error('The Calculate button is not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   /** @type {ReturnType<typeof setTimeout> | undefined} */

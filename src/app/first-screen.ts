@@ -1,8 +1,8 @@
 /** True while some Ionic element on the page has not rendered yet. */
 function ionicStillRendering(): boolean {
   for (const el of document.querySelectorAll('ion-app *')) {
-    // Ionic's elements mark themselves "hydrated" once rendered; Angular components that
-    // merely share the prefix (ion-tabs) are not custom elements and never do.
+    // Ionic's elements mark themselves "hydrated" once rendered; an element that merely
+    // shares the prefix is not a custom element and never does.
     if (
       el.localName.startsWith('ion-') &&
       customElements.get(el.localName) !== undefined &&
@@ -38,7 +38,7 @@ export function afterFirstScreen(): Promise<void> {
     const deadline = setTimeout(done, 3000);
     const check = () => {
       if (!waiting) return;
-      if (document.querySelector('ion-app .ion-page') && !ionicStillRendering()) {
+      if (document.querySelector('ion-app .app-content') && !ionicStillRendering()) {
         done();
       } else {
         requestAnimationFrame(check);

@@ -10,7 +10,8 @@ import { initialize } from '@ionic/core/components';
 
 // No ripple animation on taps: on a slow phone it repaints the screen for a quarter of a
 // second just as the result is being drawn. Buttons still darken while pressed.
-const IONIC_CONFIG = { rippleEffect: false };
+// The back button is the tab shell's (AppBackButtonService): Ionic must not act on it too.
+const IONIC_CONFIG = { rippleEffect: false, hardwareBackButton: false };
 
 /**
  * Starts Ionic the way its own provider does, minus the modal and popover controllers:

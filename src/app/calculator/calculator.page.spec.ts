@@ -64,4 +64,30 @@ describe('interstitial pacing', () => {
     tab2.calculate();
     expect([tab1.interstitial, tab2.interstitial]).toEqual([0, 3]);
   });
+
+  it('registers its ad listener once and removes it with the page, late handles too', async () => {
+    const removed: string[] = [];
+    const handle = { remove: () => Promise.resolve(void removed.push('removed')) };
+    const fakes = makeFakes();
+    let giveHandle!: (h: unknown) => void;
+    fakes.ads.on.mockImplementation(
+      (() => new Promise<unknown>((resolve) => (giveHandle = resolve))) as () => Promise<undefined>,
+    );
+    const early = createPage(TestDatePage, fakes);
+    giveHandle(handle);
+    await Promise.resolve();
+    early.calculate();
+    early.ngOnDestroy();
+    expect(fakes.ads.on).toHaveBeenCalledTimes(1);
+    expect(fakes.ads.on).toHaveBeenCalledWith('interstitialAdLoaded', expect.any(Function));
+    expect(removed).toEqual(['removed']);
+
+    // Destroyed before the plugin handed the handle over: removed as soon as it arrives.
+    const late = TestBed.runInInjectionContext(() => new TestDatePage());
+    late.ngOnDestroy();
+    expect(removed).toEqual(['removed']);
+    giveHandle(handle);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(removed).toEqual(['removed', 'removed']);
+  });
 });

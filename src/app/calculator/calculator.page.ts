@@ -1,11 +1,12 @@
-import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { CalendarDate, compareCalendarDates, countAge, findReferenceRow } from '../growth';
 import { AdService } from '../services/ad.service';
-import { InterstitialRequest } from '../services/ad-client';
+import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
+import { fireAndForget } from '../services/fire-and-forget';
 import { CalculatorScreen } from './calculator-screen';
 import { today } from './format';
 
@@ -21,7 +22,7 @@ let pagesCreated = 0;
  * subclass supplies `screen`, its own input rows and, where it differs, its own flow.
  */
 @Directive()
-export abstract class CalculatorPage {
+export abstract class CalculatorPage implements OnDestroy {
   private readonly ads = inject(AdService);
   private readonly alerts = inject(AlertService);
   private readonly datePicker = inject(DatePickerService);
@@ -48,10 +49,29 @@ export abstract class CalculatorPage {
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
   private pickerOpen = false;
+  private destroyed = false;
+  private adLoadedListener: ListenerHandle | undefined;
 
   constructor() {
     this.ads.prepareInterstitial(this.options);
-    void this.ads.on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'));
+    // Once per page, for the page's life: the tab shell keeps pages, so this runs once per tab.
+    void this.ads
+      .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
+      .then((handle) => {
+        this.adLoadedListener = handle;
+        if (this.destroyed) this.removeAdListener();
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.removeAdListener();
+  }
+
+  private removeAdListener(): void {
+    const handle = this.adLoadedListener;
+    this.adLoadedListener = undefined;
+    if (handle) fireAndForget(() => handle.remove());
   }
 
   checkgender(value: string): void {

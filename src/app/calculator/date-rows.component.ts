@@ -9,21 +9,20 @@ import { formatDisplayDate } from './format';
   selector: 'app-date-rows',
   template: `
     @for (date of dateFields; track date.field) {
-      <ion-item
-        class="color2 date-field"
-        button
-        [detail]="false"
+      <button
+        type="button"
+        class="item color2 date-field"
         (click)="page.pickDate(date.field, date.title)"
       >
-        <ion-label class="ion-text-wrap">
+        <span class="item-label">
           <span class="pair">
             <span class="pair-label">{{ date.title }}:</span>
             <span class="pair-value field-value" [class.placeholder]="!page[date.field]">{{
               dateText(page[date.field])
             }}</span>
           </span>
-        </ion-label>
-      </ion-item>
+        </span>
+      </button>
     }
   `,
   standalone: false,

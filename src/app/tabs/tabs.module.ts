@@ -1,12 +1,12 @@
 import { NgModule, inject } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 
 import { AnalyticsService } from '../services/analytics.service';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TabsPageRoutingModule],
+  imports: [RouterOutlet, RouterLink, RouterLinkActive, TabsPageRoutingModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {

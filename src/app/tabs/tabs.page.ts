@@ -1,10 +1,25 @@
-import { Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DOCUMENT,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdService } from '../services/ad.service';
+import { AppBackButtonService } from '../services/app-back-button.service';
 import { BannerRequest, ListenerHandle } from '../services/ad-client';
 import { fireAndForget } from '../services/fire-and-forget';
 import { parseBannerHeight } from './banner-margin';
+import { closeAllDialogs, closeTopDialog } from './open-dialogs';
+
+/** Where the back button goes from the other tabs, and where it leaves the app. */
+const FIRST_TAB = '/tabs/tab1';
 
 @Component({
   selector: 'app-tabs',
@@ -14,6 +29,11 @@ import { parseBannerHeight } from './banner-margin';
 export class TabsPage implements OnInit, OnDestroy {
   private readonly ads = inject(AdService);
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly backButton = inject(AppBackButtonService);
+  private readonly injector = inject(Injector);
+  private readonly navigation: Subscription;
+  private readonly stopBackButton: () => void;
 
   readonly options: BannerRequest = {
     adId: environment.bannerAdId,
@@ -23,6 +43,7 @@ export class TabsPage implements OnInit, OnDestroy {
   appMargin = 0;
   eventOnAdSize: ListenerHandle | undefined = undefined;
   private destroyed = false;
+  private shownOnce = false;
 
   constructor() {
     this.ads.showBanner(this.options).then(
@@ -30,6 +51,19 @@ export class TabsPage implements OnInit, OnDestroy {
       (err: unknown) => console.error(err),
     );
     void this.ads.on('bannerAdLoaded', () => console.log('Banner Ad Loaded'));
+    this.navigation = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        // A dialog belongs to the page it was opened on; it never stays over another tab.
+        closeAllDialogs(this.document);
+      } else if (event instanceof NavigationEnd) {
+        // The first page keeps the browser's own start-up focus.
+        if (this.shownOnce) {
+          afterNextRender(() => this.focusPage(), { injector: this.injector });
+        }
+        this.shownOnce = true;
+      }
+    });
+    this.stopBackButton = this.backButton.listen(() => this.onBackButton());
   }
 
   ngOnInit(): void {
@@ -47,6 +81,36 @@ export class TabsPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.removeSizeListener();
+    this.navigation.unsubscribe();
+    this.stopBackButton();
+  }
+
+  /** The usual Android tab app: close a dialog, else go to the first tab, else leave. */
+  onBackButton(): void {
+    if (closeTopDialog(this.document)) {
+      return;
+    }
+    const path = this.router.url.split(/[?#]/)[0];
+    if (path !== FIRST_TAB) {
+      this.router.navigateByUrl(FIRST_TAB).catch((err: unknown) => console.log(err));
+      return;
+    }
+    this.backButton.exitApp();
+  }
+
+  /**
+   * After a page change by history or the back button, focus was in the page that was taken
+   * away; it goes to the heading of the page now shown. Focus that is still somewhere (the
+   * tab bar after a tap) stays where it is.
+   */
+  private focusPage(): void {
+    const active = this.document.activeElement;
+    if (active && active !== this.document.body && active.isConnected) {
+      return;
+    }
+    this.document
+      .querySelector<HTMLElement>('app-tabs .tab-pages .app-title')
+      ?.focus({ preventScroll: true });
   }
 
   /** A reported height above 0 becomes the root container's bottom margin, in pixels. */
