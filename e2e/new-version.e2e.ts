@@ -27,7 +27,7 @@ function countLoads(page: Page): () => number {
 }
 
 async function firstScreen(page: Page) {
-  await tabPage(page, 1).locator('ion-button', { hasText: 'Calculate' }).waitFor();
+  await tabPage(page, 1).locator('button.app-button', { hasText: 'Calculate' }).waitFor();
 }
 
 /** A tab 2 calculation, as proof that its code and the date picker both work. */
@@ -56,7 +56,7 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       await site.deploy(site.b);
       const loads = countLoads(page);
       const reloaded = page.waitForEvent('load');
-      await tabPage(page, 1).locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+      await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
       await reloaded;
 
       await firstScreen(page);
@@ -115,7 +115,7 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       await firstScreen(page);
       const loads = countLoads(page);
       await context.setOffline(true);
-      await tabPage(page, 1).locator('ion-item.date-field', { hasText: 'Birth date:' }).click();
+      await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
       await page.waitForTimeout(1500);
       expect(loads()).toBe(0);
       expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
@@ -154,7 +154,7 @@ describe('a new build goes live for a visitor the worker serves', () => {
 
       // Clear of the tab bar and of the banner space below it.
       const bar = await offer(page).locator('.update-bar-body').boundingBox();
-      const tabBar = await page.locator('ion-tab-bar').boundingBox();
+      const tabBar = await page.locator('nav.tab-bar').boundingBox();
       expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
       const reloaded = page.waitForEvent('load');
