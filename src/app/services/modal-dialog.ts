@@ -25,7 +25,8 @@ function tabbable(dialog: HTMLDialogElement): HTMLElement[] {
  * adds what the browser leaves out: Tab goes round inside it instead of out to the browser,
  * and focus goes back to what had it before, however the dialog closes (a button, Escape,
  * or `close()` from outside). A tap beside it closes it only when the press began while it
- * was open: the second tap of a double tap that raised it is not a dismissal.
+ * was open and is not the second tap of a double tap: the gesture that raised it is not a
+ * dismissal.
  */
 export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {}): void {
   const doc = dialog.ownerDocument;
@@ -51,7 +52,9 @@ export function openModal(dialog: HTMLDialogElement, options: ModalOptions = {})
   };
   const onClick = (event: MouseEvent) => {
     // The dialog's content fills its box, so a click on the dialog itself is on the backdrop.
-    const beside = event.target === dialog && pressedBeside;
+    // A click counted as the second of a double tap (detail 2) belongs to the tap before it,
+    // the one that opened the dialog; had that one been beside the dialog, it would be shut.
+    const beside = event.target === dialog && pressedBeside && event.detail <= 1;
     pressedBeside = false;
     if (beside && options.closeOnBackdrop) dialog.close();
   };
