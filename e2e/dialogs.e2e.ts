@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
-import { settle, tabPage, typeHeight } from './support/ui.ts';
+import { dateFieldText, settle, tabPage, typeHeight } from './support/ui.ts';
 
 // The three dialogs (alert, date picker, full-screen ad) hold the keyboard while open, and one
 // key press or one tap does one thing: it neither closes a dialog and acts behind it, nor
@@ -203,4 +203,46 @@ describe('a double tap is not a dismissal', () => {
       await alert(page).waitFor({ state: 'detached' });
     },
   );
+});
+
+describe('close() from outside is the dialog own way out', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  const closeAll = (page: Page) =>
+    page.evaluate(() => {
+      for (const dialog of document.querySelectorAll('dialog[open]')) {
+        (dialog as HTMLDialogElement).close();
+      }
+    });
+
+  it('the date picker: as Cancel, the field kept and focused; the alert: as "Okay"', async () => {
+    app = await openApp('/tabs/tab1');
+    const { page } = app;
+    const tab = tabPage(page, 1);
+    const field = tab.getByRole('button', { name: /^Birth date:/ });
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.locator('dialog.date-picker[open]');
+    await picker.waitFor();
+    await picker.getByRole('button', { name: 'Today' }).click();
+    await closeAll(page);
+    await picker.waitFor({ state: 'detached' });
+    await settle(tab);
+    expect(await dateFieldText(tab, 'Birth date:')).toBe('Pick date');
+    await expect.poll(() => focusName(page)).toContain('Birth date');
+
+    await tabToCalculate(page, tab);
+    await page.keyboard.press('Enter');
+    await alert(page).locator('.alert-button').waitFor();
+    await closeAll(page);
+    await alert(page).waitFor({ state: 'detached' });
+    await expect.poll(() => focusName(page)).toBe('Calculate');
+    // Once closed, it is not raised again.
+    await afterPress(page);
+    expect(await alert(page).count()).toBe(0);
+  });
 });
