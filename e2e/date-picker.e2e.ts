@@ -189,13 +189,13 @@ describe('date picker', () => {
 
       const wrong: [string, string][] = [
         [locale === 'en-GB' ? '31/02/2024' : '02/31/2024', 'is not a date'],
-        [locale === 'en-GB' ? '05/05/2026' : '05/05/2026', 'the date is after today'],
+        ['05/05/2026', 'the date is after today'],
         ['2000-12-31', 'the date is before 1 January 2001'],
         ['1899-12-31', 'the date is before 1900'],
       ];
       for (const [text, why] of wrong) {
         await input.fill(text);
-        await expect.poll(() => reason.textContent(), text).toContain(why);
+        await expect.poll(() => reason.textContent(), { message: text }).toContain(why);
         expect(await done.isDisabled(), `Done after ${text}`).toBe(true);
         expect(await input.getAttribute('aria-invalid')).toBe('true');
       }
