@@ -315,3 +315,52 @@ describe('tab bar and title at 200% text on small phones', () => {
     expect(await offScreen(page.locator('ion-app'), size.width)).toEqual([]);
   });
 });
+
+describe('the date picker with large text on small phones', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    expectNoProblems(app.problems);
+    await app.close();
+  });
+
+  it.each([
+    [360, 740, 1],
+    [320, 568, SCALE],
+    [360, 740, SCALE],
+  ] as const)(
+    '%ix%i, text at %ix: every label whole, September in the month list, the typed reason too',
+    async (width, height, scale) => {
+      mkdirSync(outDir, { recursive: true });
+      app = await openApp('/tabs/tab1', {
+        viewport: { width, height },
+        locale: 'en-GB',
+        beforeGoto: async (context) => {
+          if (scale !== 1) await largeText(context.pages()[0]);
+        },
+      });
+      const { page } = app;
+      const tab = tabPage(page, 1);
+      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+      await tab.locator('.date-field', { hasText: 'Birth date:' }).click();
+      const picker = page.locator('dialog.date-picker[open]');
+      await picker.waitFor();
+      // The longest month name, in a year where it can be picked.
+      const lastYear = String(new Date().getFullYear() - 1);
+      await picker.getByLabel('Year', { exact: true }).selectOption(lastYear);
+      await picker.getByLabel('Month', { exact: true }).selectOption('9');
+      const typed = picker.getByRole('textbox', { name: 'Type the date' });
+      if ((await typed.count()) > 0) {
+        await typed.fill('31/02/2024');
+        await picker.locator('.date-picker-reason', { hasText: 'is not a date' }).waitFor();
+      }
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: `${outDir}/date-picker-${width}x${height}-${scale}x.png` });
+      const found = {
+        clipped: await clippedText(picker),
+        brokenWords: await brokenWords(picker),
+        offScreen: await offScreen(picker, width),
+      };
+      expect(found).toEqual({ clipped: [], brokenWords: [], offScreen: [] });
+    },
+  );
+});

@@ -1,4 +1,14 @@
-import { addMonths, clampMonth, daysInMonth, longDate, monthGrid, weekdayOf } from './calendar';
+import { daysInMonth } from '../growth';
+import {
+  addDays,
+  addMonths,
+  addMonthsToDate,
+  clampDate,
+  clampMonth,
+  longDate,
+  monthGrid,
+  weekdayOf,
+} from './calendar';
 
 describe('calendar', () => {
   it('knows month lengths, leap years included', () => {
@@ -48,6 +58,28 @@ describe('calendar', () => {
     expect(clampMonth(2027, 3, min, max)).toEqual({ year: 2026, month: 12 });
     expect(clampMonth(2000, 12, min, max)).toEqual({ year: 2001, month: 1 });
     expect(clampMonth(2010, 6, min, max)).toEqual({ year: 2010, month: 6 });
+  });
+
+  it('moves by days and months across month, year and leap-day edges', () => {
+    const d = (year: number, month: number, day: number) => ({ year, month, day });
+    const byDays: [ReturnType<typeof d>, number, ReturnType<typeof d>][] = [
+      [d(2024, 2, 28), 1, d(2024, 2, 29)],
+      [d(2023, 2, 28), 1, d(2023, 3, 1)],
+      [d(2024, 1, 1), -1, d(2023, 12, 31)],
+      [d(2024, 3, 1), -7, d(2024, 2, 23)],
+      [d(2099, 12, 28), 7, d(2100, 1, 4)],
+    ];
+    for (const [from, n, to] of byDays)
+      expect(addDays(from, n), `${n} from ${from.day}`).toEqual(to);
+    // A month on from the 31st is the next month's last day; a year on from a leap day, the 28th.
+    expect(addMonthsToDate(d(2024, 1, 31), 1)).toEqual(d(2024, 2, 29));
+    expect(addMonthsToDate(d(2024, 3, 31), -1)).toEqual(d(2024, 2, 29));
+    expect(addMonthsToDate(d(2024, 2, 29), 12)).toEqual(d(2025, 2, 28));
+    expect(addMonthsToDate(d(2024, 12, 15), 1)).toEqual(d(2025, 1, 15));
+    const [min, max] = [d(2001, 1, 1), d(2026, 5, 4)];
+    expect(
+      [d(2000, 12, 31), d(2026, 5, 5), d(2010, 6, 6)].map((x) => clampDate(x, min, max)),
+    ).toEqual([min, max, d(2010, 6, 6)]);
   });
 
   it('writes a date out in full', () => {

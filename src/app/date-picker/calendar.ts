@@ -1,4 +1,4 @@
-import { CalendarDate, compareCalendarDates } from '../growth';
+import { CalendarDate, compareCalendarDates, daysInMonth } from '../growth';
 
 export const MONTH_NAMES = [
   'January',
@@ -18,13 +18,15 @@ export const MONTH_NAMES = [
 /** Weekday headings, Monday first. */
 export const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
 
-export function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
+export const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
 
 /** 0 for Monday .. 6 for Sunday, from the calendar fields alone (no time zone involved). */
 export function weekdayOf(date: CalendarDate): number {
@@ -92,8 +94,31 @@ export function clampMonth(year: number, month: number, min: CalendarDate, max: 
 
 /** "Tuesday, 14 May 2020", for screen readers and the picker's heading. */
 export function longDate(date: CalendarDate): string {
-  const weekday = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'][
-    weekdayOf(date)
-  ];
+  const weekday = WEEKDAY_NAMES[weekdayOf(date)];
   return `${weekday}, ${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
+}
+
+/** The day `days` after (or before, when negative) a date; UTC fields, so no zone is involved. */
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  const d = new Date(0);
+  d.setUTCFullYear(date.year, date.month - 1, date.day + days);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** The same day `delta` months on, or that month's last day when it is shorter. */
+export function addMonthsToDate(date: CalendarDate, delta: number): CalendarDate {
+  const { year, month } = addMonths(date.year, date.month, delta);
+  return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
+}
+
+/** The date itself, or the nearer end of [min, max]. */
+export function clampDate(date: CalendarDate, min: CalendarDate, max: CalendarDate): CalendarDate {
+  if (compareCalendarDates(date, min) < 0) return min;
+  if (compareCalendarDates(date, max) > 0) return max;
+  return date;
+}
+
+/** Today in the device's own calendar and time zone. */
+export function localToday(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }

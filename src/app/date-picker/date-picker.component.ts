@@ -1,24 +1,34 @@
 import {
   ApplicationRef,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EnvironmentInjector,
   computed,
   createComponent,
+  inject,
   signal,
   viewChild,
 } from '@angular/core';
 
 import { CalendarDate, compareCalendarDates, formatIsoDate } from '../growth';
+import { openModal } from '../services/modal-dialog';
 import {
   CalendarDay,
   MONTH_NAMES,
   WEEKDAYS,
+  WEEKDAY_NAMES,
+  addDays,
   addMonths,
+  addMonthsToDate,
+  clampDate,
   clampMonth,
+  localToday,
   longDate,
   monthGrid,
+  weekdayOf,
 } from './calendar';
+import { datePattern, localDateOrder, readTypedDate } from './typed-date';
 
 export interface DatePickerOptions {
   /** What is being picked, e.g. "Birth date". */
@@ -29,10 +39,12 @@ export interface DatePickerOptions {
 }
 
 /**
- * A calendar in a modal dialog: month and year lists to get years back in a few taps,
- * a grid of days, and Cancel / Done. Loaded only when a date field is first tapped.
- * The native dialog element traps focus, closes on Escape and hands focus back to the
- * field that opened it.
+ * A calendar in a modal dialog: a field to type the date in, month and year lists to get
+ * years back in a few taps, a grid of days, and Today / Cancel / Done. Loaded only when a
+ * date field is first tapped. The grid takes the keys of a date picker dialog (arrows by day
+ * and week, Page Up / Down by month, with Shift by year, Home / End to the week's ends);
+ * only the current day is a tab stop. Escape, Cancel, a tap beside it and `close()` from
+ * outside all leave the field as it was and hand focus back to it.
  */
 @Component({
   selector: 'app-date-picker',
@@ -43,49 +55,71 @@ export interface DatePickerOptions {
         <p class="date-picker-selected" aria-live="polite">{{ selectedText() }}</p>
       </header>
 
-      <div class="date-picker-nav">
-        <button
-          type="button"
-          class="date-picker-step"
-          aria-label="Previous month"
-          [disabled]="!canStep(-1)"
-          (click)="step(-1)"
-        >
-          ‹
-        </button>
-        <select
-          #month
-          class="date-picker-month"
-          aria-label="Month"
-          (change)="setMonth(+month.value)"
-        >
-          @for (name of monthNames; track $index) {
-            <option
-              [value]="$index + 1"
-              [selected]="$index + 1 === view().month"
-              [disabled]="!monthAllowed($index + 1)"
-            >
-              {{ name }}
-            </option>
-          }
-        </select>
-        <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
-          @for (y of years; track y) {
-            <option [value]="y" [selected]="y === view().year">{{ y }}</option>
-          }
-        </select>
-        <button
-          type="button"
-          class="date-picker-step"
-          aria-label="Next month"
-          [disabled]="!canStep(1)"
-          (click)="step(1)"
-        >
-          ›
-        </button>
+      <div class="date-picker-typed">
+        <label class="date-picker-typed-label" [for]="id + '-typed'">Type the date</label>
+        <input
+          #typed
+          type="text"
+          class="date-picker-input"
+          autocomplete="off"
+          spellcheck="false"
+          enterkeyhint="done"
+          [id]="id + '-typed'"
+          [placeholder]="pattern"
+          [attr.aria-invalid]="reason() ? 'true' : null"
+          [attr.aria-describedby]="reason() ? id + '-reason' : null"
+          (input)="onTyped(typed.value, false)"
+          (change)="onTyped(typed.value, true)"
+          (keydown.enter)="onTypedEnter($event, typed.value)"
+        />
+        <p class="date-picker-reason" role="status" [id]="id + '-reason'">{{ reason() }}</p>
       </div>
 
-      <table class="date-picker-grid">
+      <div class="date-picker-navbox">
+        <div class="date-picker-nav">
+          <button
+            type="button"
+            class="date-picker-step date-picker-prev"
+            aria-label="Previous month"
+            [disabled]="!canStep(-1)"
+            (click)="step(-1)"
+          >
+            ‹
+          </button>
+          <select
+            #month
+            class="date-picker-month"
+            aria-label="Month"
+            (change)="setMonth(+month.value)"
+          >
+            @for (name of monthNames; track $index) {
+              <option
+                [value]="$index + 1"
+                [selected]="$index + 1 === active().month"
+                [disabled]="!monthAllowed($index + 1)"
+              >
+                {{ name }}
+              </option>
+            }
+          </select>
+          <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
+            @for (y of years(); track y) {
+              <option [value]="y" [selected]="y === active().year">{{ y }}</option>
+            }
+          </select>
+          <button
+            type="button"
+            class="date-picker-step date-picker-next"
+            aria-label="Next month"
+            [disabled]="!canStep(1)"
+            (click)="step(1)"
+          >
+            ›
+          </button>
+        </div>
+      </div>
+
+      <table class="date-picker-grid" role="grid">
         <caption class="date-picker-caption">
           {{
             monthLabel()
@@ -93,8 +127,8 @@ export interface DatePickerOptions {
         </caption>
         <thead>
           <tr>
-            @for (day of weekdays; track day) {
-              <th scope="col">{{ day }}</th>
+            @for (day of weekdays; track $index) {
+              <th scope="col" [attr.abbr]="weekdayNames[$index]">{{ day }}</th>
             }
           </tr>
         </thead>
@@ -110,10 +144,13 @@ export interface DatePickerOptions {
                       [class.today]="isToday(cell)"
                       [class.selected]="isSelected(cell)"
                       [attr.aria-pressed]="isSelected(cell)"
+                      [attr.aria-current]="isToday(cell) ? 'date' : null"
                       [attr.aria-label]="label(cell)"
                       [attr.data-date]="iso(cell)"
+                      [attr.tabindex]="isActive(cell) ? 0 : -1"
                       [disabled]="cell.disabled"
                       (click)="select(cell.date)"
+                      (keydown)="onGridKey($event)"
                     >
                       {{ cell.date.day }}
                     </button>
@@ -126,11 +163,19 @@ export interface DatePickerOptions {
       </table>
 
       <footer class="date-picker-actions">
+        <button
+          type="button"
+          class="date-picker-today"
+          [disabled]="!todayAllowed()"
+          (click)="selectToday()"
+        >
+          Today
+        </button>
         <button type="button" class="date-picker-cancel" (click)="finish(undefined)">Cancel</button>
         <button
           type="button"
           class="date-picker-done"
-          [disabled]="!selected()"
+          [disabled]="!selected() || !typedOk()"
           (click)="finish(selected())"
         >
           Done
@@ -144,72 +189,170 @@ export class DatePickerComponent {
   protected readonly id = `date-picker-${++DatePickerComponent.count}`;
   protected readonly monthNames = MONTH_NAMES;
   protected readonly weekdays = WEEKDAYS;
+  protected readonly weekdayNames = WEEKDAY_NAMES;
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected title = '';
-  private min: CalendarDate = { year: 1, month: 1, day: 1 };
-  private max: CalendarDate = { year: 9999, month: 12, day: 31 };
-  protected years: number[] = [];
+  private readonly device = localDateOrder();
+  protected readonly pattern = datePattern(this.device.order, this.device.separator);
 
+  private readonly min = signal<CalendarDate>({ year: 1, month: 1, day: 1 });
+  private readonly max = signal<CalendarDate>({ year: 9999, month: 12, day: 31 });
+  private readonly today = signal(localToday());
+  /** The latest day was today when the picker opened, so it moves on with the clock. */
+  private followsToday = false;
+  private midnight: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly years = computed(() => {
+    const years: number[] = [];
+    for (let y = this.max().year; y >= this.min().year; y--) years.push(y);
+    return years;
+  });
   protected readonly selected = signal<CalendarDate | undefined>(undefined);
-  protected readonly view = signal({ year: 2000, month: 1 });
+  /** The day that takes focus in the grid (its one tab stop); its month is the one shown. */
+  protected readonly active = signal<CalendarDate>({ year: 2000, month: 1, day: 1 });
   protected readonly weeks = computed(() =>
-    monthGrid(this.view().year, this.view().month, this.min, this.max),
+    monthGrid(this.active().year, this.active().month, this.min(), this.max()),
   );
   protected readonly monthLabel = computed(
-    () => `${MONTH_NAMES[this.view().month - 1]} ${this.view().year}`,
+    () => `${MONTH_NAMES[this.active().month - 1]} ${this.active().year}`,
   );
   protected readonly selectedText = computed(() => {
     const date = this.selected();
     return date ? longDate(date) : 'No date picked yet';
   });
+  protected readonly todayAllowed = computed(
+    () =>
+      compareCalendarDates(this.today(), this.min()) >= 0 &&
+      compareCalendarDates(this.today(), this.max()) <= 0,
+  );
+  /** Why the typed text is not a date, once there is something to say. */
+  protected readonly reason = signal<string | undefined>(undefined);
+  /** The typed text is empty or a date: Done may confirm. */
+  protected readonly typedOk = signal(true);
 
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
+  private readonly typed = viewChild.required<ElementRef<HTMLInputElement>>('typed');
   private result: CalendarDate | undefined;
   private resolve: ((date: CalendarDate | undefined) => void) | undefined;
 
   setUp(options: DatePickerOptions, resolve: (date: CalendarDate | undefined) => void): void {
     this.title = options.title;
-    this.min = options.min;
-    this.max = options.max;
-    this.years = [];
-    for (let y = options.max.year; y >= options.min.year; y--) this.years.push(y);
+    this.min.set(options.min);
+    this.max.set(options.max);
+    this.today.set(localToday());
+    this.followsToday = compareCalendarDates(options.max, this.today()) === 0;
     this.selected.set(options.value);
-    const start = options.value ?? options.max;
-    this.view.set(clampMonth(start.year, start.month, this.min, this.max));
+    this.active.set(clampDate(options.value ?? this.today(), options.min, options.max));
     this.resolve = resolve;
   }
 
   open(): void {
-    this.dialog().nativeElement.showModal();
+    const dialog = this.dialog().nativeElement;
+    openModal(dialog, { focus: this.activeButton(), closeOnBackdrop: true });
+    this.watchMidnight();
   }
 
   protected canStep(delta: number): boolean {
-    const next = addMonths(this.view().year, this.view().month, delta);
-    const clamped = clampMonth(next.year, next.month, this.min, this.max);
+    const next = addMonths(this.active().year, this.active().month, delta);
+    const clamped = clampMonth(next.year, next.month, this.min(), this.max());
     return clamped.year === next.year && clamped.month === next.month;
   }
 
   protected step(delta: number): void {
-    if (this.canStep(delta)) {
-      this.view.set(addMonths(this.view().year, this.view().month, delta));
-    }
+    if (this.canStep(delta)) this.moveTo(addMonthsToDate(this.active(), delta));
   }
 
   protected monthAllowed(month: number): boolean {
-    const clamped = clampMonth(this.view().year, month, this.min, this.max);
-    return clamped.month === month && clamped.year === this.view().year;
+    const clamped = clampMonth(this.active().year, month, this.min(), this.max());
+    return clamped.month === month && clamped.year === this.active().year;
   }
 
   protected setMonth(month: number): void {
-    this.view.set(clampMonth(this.view().year, month, this.min, this.max));
+    this.moveTo(addMonthsToDate(this.active(), month - this.active().month));
   }
 
   protected setYear(year: number): void {
-    this.view.set(clampMonth(year, this.view().month, this.min, this.max));
+    this.moveTo(addMonthsToDate(this.active(), (year - this.active().year) * 12));
+  }
+
+  protected onGridKey(event: KeyboardEvent): void {
+    this.checkToday();
+    const from = this.active();
+    let to: CalendarDate;
+    switch (event.key) {
+      case 'ArrowLeft':
+        to = addDays(from, -1);
+        break;
+      case 'ArrowRight':
+        to = addDays(from, 1);
+        break;
+      case 'ArrowUp':
+        to = addDays(from, -7);
+        break;
+      case 'ArrowDown':
+        to = addDays(from, 7);
+        break;
+      case 'Home':
+        to = addDays(from, -weekdayOf(from));
+        break;
+      case 'End':
+        to = addDays(from, 6 - weekdayOf(from));
+        break;
+      case 'PageUp':
+        to = addMonthsToDate(from, event.shiftKey ? -12 : -1);
+        break;
+      case 'PageDown':
+        to = addMonthsToDate(from, event.shiftKey ? 12 : 1);
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    this.moveTo(to);
+    this.activeButton()?.focus();
   }
 
   protected select(date: CalendarDate): void {
     this.selected.set(date);
+    this.active.set(date);
+    // A day picked in the grid replaces whatever was typed.
+    this.typed().nativeElement.value = '';
+    this.reason.set(undefined);
+    this.typedOk.set(true);
+  }
+
+  protected selectToday(): void {
+    this.checkToday();
+    if (this.todayAllowed()) this.select(this.today());
+  }
+
+  protected onTyped(text: string, done: boolean): void {
+    this.checkToday();
+    const read = readTypedDate(text, {
+      order: this.device.order,
+      min: this.min(),
+      max: this.max(),
+      maxIsToday: compareCalendarDates(this.max(), this.today()) === 0,
+      pattern: this.pattern,
+    });
+    this.typedOk.set(read.kind === 'date' || read.kind === 'empty');
+    if (read.kind === 'date') {
+      this.selected.set(read.date);
+      this.active.set(read.date);
+    }
+    // While the text may still become a date, its reason waits until the user is done.
+    const reason =
+      read.kind === 'invalid' || (read.kind === 'incomplete' && done) ? read.reason : undefined;
+    this.reason.set(reason);
+  }
+
+  protected onTypedEnter(event: Event, text: string): void {
+    event.preventDefault();
+    if ((event as KeyboardEvent).repeat) return;
+    this.onTyped(text, true);
+    const date = this.selected();
+    if (this.typedOk() && text.trim() !== '' && date) this.finish(date);
   }
 
   protected isSelected(cell: CalendarDay): boolean {
@@ -217,8 +360,12 @@ export class DatePickerComponent {
     return date !== undefined && compareCalendarDates(date, cell.date) === 0;
   }
 
+  protected isActive(cell: CalendarDay): boolean {
+    return compareCalendarDates(cell.date, this.active()) === 0;
+  }
+
   protected isToday(cell: CalendarDay): boolean {
-    return compareCalendarDates(cell.date, this.max) === 0;
+    return compareCalendarDates(cell.date, this.today()) === 0;
   }
 
   protected label(cell: CalendarDay): string {
@@ -234,11 +381,46 @@ export class DatePickerComponent {
     this.dialog().nativeElement.close();
   }
 
-  /** Escape, Cancel and Done all end here, once. */
+  /** Escape, Cancel, Done, a tap beside it and close() from outside all end here, once. */
   protected closed(): void {
+    clearTimeout(this.midnight);
     const resolve = this.resolve;
     this.resolve = undefined;
     resolve?.(this.result);
+  }
+
+  /** Shows the month of `date` (kept inside the range) with it as the grid's tab stop. */
+  private moveTo(date: CalendarDate): void {
+    this.active.set(clampDate(date, this.min(), this.max()));
+    // Drawn now, so the day's button is there to take focus.
+    this.changes.detectChanges();
+  }
+
+  private activeButton(): HTMLElement | null {
+    return this.dialog().nativeElement.querySelector<HTMLElement>(
+      `button.date-picker-day[data-date="${formatIsoDate(this.active())}"]`,
+    );
+  }
+
+  /** At local midnight the new day becomes today, and pickable if the last day was today. */
+  private checkToday(): void {
+    const now = localToday();
+    if (compareCalendarDates(now, this.today()) === 0) return;
+    this.today.set(now);
+    if (this.followsToday && compareCalendarDates(now, this.max()) > 0) this.max.set(now);
+  }
+
+  private watchMidnight(): void {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    // A little past midnight, so the clock reads the new day when the timer runs.
+    this.midnight = setTimeout(
+      () => {
+        this.checkToday();
+        this.watchMidnight();
+      },
+      next.getTime() - now.getTime() + 50,
+    );
   }
 }
 

@@ -1,10 +1,13 @@
+import { openModal } from './modal-dialog';
+
 let shown = 0;
 
 /**
  * Shows a modal alert with a header, a message and one "Okay" button, and resolves once it
  * has closed. A native dialog: it keeps focus inside while open, closes on Escape, and
  * gives focus back to what had it before (the Calculate button). Tapping beside it closes
- * it too, as "Okay" does. Texts go in as text, never as markup.
+ * it too, as "Okay" does, unless the tap began before it opened. Texts go in as text,
+ * never as markup.
  */
 export function showAlert(doc: Document, header: string, message: string): Promise<void> {
   const id = `app-alert-${++shown}`;
@@ -35,27 +38,19 @@ export function showAlert(doc: Document, header: string, message: string): Promi
   box.append(title, text, buttons);
   dialog.append(box);
 
-  const before = doc.activeElement;
   okay.addEventListener('click', () => dialog.close());
-  dialog.addEventListener('click', (event) => {
-    if (event.target === dialog) dialog.close();
-  });
 
   return new Promise((resolve) => {
+    // However it closes ("Okay", Escape, a tap beside it, close() from outside), it ends here.
     dialog.addEventListener(
       'close',
       () => {
         dialog.remove();
-        // The browser gives focus back itself; this covers an element it would skip.
-        if (doc.activeElement === doc.body && before instanceof HTMLElement && before.isConnected) {
-          before.focus();
-        }
         resolve();
       },
       { once: true },
     );
     doc.body.append(dialog);
-    dialog.showModal();
-    okay.focus();
+    openModal(dialog, { focus: okay, closeOnBackdrop: true });
   });
 }

@@ -6,6 +6,7 @@ import {
   InterstitialRequest,
   ListenerHandle,
 } from './ad-client';
+import { openModal } from './modal-dialog';
 
 /**
  * How the stand-in behaves: `ok` acts like a working network; `fail` loads nothing
@@ -157,12 +158,14 @@ export class BrowserAdClient implements AdClient {
     this.doc.body.appendChild(banner);
   }
 
+  /**
+   * The full-screen ad, modal as on the phone: a native dialog in the top layer, so nothing
+   * behind it can be reached or pressed. Every way of closing it ("Close ad", Escape,
+   * close() from outside) reports the dismissal once and hands focus back.
+   */
   private placeInterstitial(): void {
-    const previousFocus = this.doc.activeElement as HTMLElement | null;
-    const overlay = this.doc.createElement('div');
+    const overlay = this.doc.createElement('dialog');
     overlay.className = 'ad-standin-interstitial';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
 
     const text = this.doc.createElement('p');
@@ -171,14 +174,18 @@ export class BrowserAdClient implements AdClient {
     close.type = 'button';
     close.className = 'ad-standin-close';
     close.textContent = 'Close ad';
-    close.addEventListener('click', () => {
-      overlay.remove();
-      previousFocus?.focus?.();
-      this.emit('interstitialAdDismissed', undefined);
-    });
+    close.addEventListener('click', () => overlay.close());
+    overlay.addEventListener(
+      'close',
+      () => {
+        overlay.remove();
+        this.emit('interstitialAdDismissed', undefined);
+      },
+      { once: true },
+    );
 
     overlay.append(text, close);
     this.doc.body.appendChild(overlay);
-    close.focus();
+    openModal(overlay, { focus: close });
   }
 }
