@@ -3,7 +3,7 @@
 // src/app/growth/testing/who-lms.fixture.ts (the LMS parameters the tests check them against)
 // from the WHO Child Growth Standards (2006) z-score tables.
 //
-//   node scripts/generate-growth-data.mjs <folder with the eight WHO .txt files>
+//   node scripts/generate-growth-data.mjs [folder with the eight WHO .txt files, default data/who]
 //
 // Plain Node, no dependencies. The output is written already in Prettier's layout, so that
 // `prettier --check` passes without a formatting step. Anything unexpected in the input stops the
@@ -11,12 +11,13 @@
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SCRIPT = 'scripts/generate-growth-data.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DATA_OUT = path.join(ROOT, 'src/app/growth/reference-data.ts');
-const FIXTURE_OUT = path.join(ROOT, 'src/app/growth/testing/who-lms.fixture.ts');
+export const DEFAULT_SOURCE = path.join(ROOT, 'data/who');
+export const DATA_OUT = path.join(ROOT, 'src/app/growth/reference-data.ts');
+export const FIXTURE_OUT = path.join(ROOT, 'src/app/growth/testing/who-lms.fixture.ts');
 
 const SD_COLUMNS = ['SD3neg', 'SD2neg', 'SD1neg', 'SD0', 'SD1', 'SD2', 'SD3'];
 const SEXES = ['boys', 'girls'];
@@ -59,7 +60,7 @@ const TABLES = [
   },
 ];
 
-class InputError extends Error {}
+export class InputError extends Error {}
 
 function fail(where, message) {
   throw new InputError(`${where}: ${message}`);
@@ -269,30 +270,47 @@ function fixtureSource(built) {
   return out.join('\n') + '\n';
 }
 
+/**
+ * Reads and checks the WHO files in `folder` and returns the generated files as a map from
+ * absolute path to text. Writes nothing; throws InputError on anything unexpected.
+ * @param {string} folder
+ * @returns {Map<string, string>}
+ */
+export function generateGrowthData(folder) {
+  const built = {};
+  for (const table of TABLES) {
+    built[table.indicator] = {};
+    for (const sex of SEXES) built[table.indicator][sex] = buildTable(folder, table, sex);
+  }
+  return new Map([
+    [DATA_OUT, referenceDataSource(built)],
+    [FIXTURE_OUT, fixtureSource(built)],
+  ]);
+}
+
 function main(argv) {
-  if (argv.length !== 1) {
-    console.error(`usage: node ${SCRIPT} <folder with the WHO z-score .txt files>`);
+  if (argv.length > 1) {
+    console.error(`usage: node ${SCRIPT} [folder with the WHO z-score .txt files]`);
     return 2;
   }
-  const folder = path.resolve(argv[0]);
+  const folder = argv.length === 1 ? path.resolve(argv[0]) : DEFAULT_SOURCE;
+  let files;
   try {
-    const built = {};
-    for (const table of TABLES) {
-      built[table.indicator] = {};
-      for (const sex of SEXES) built[table.indicator][sex] = buildTable(folder, table, sex);
-    }
-    mkdirSync(path.dirname(FIXTURE_OUT), { recursive: true });
-    writeFileSync(DATA_OUT, referenceDataSource(built));
-    writeFileSync(FIXTURE_OUT, fixtureSource(built));
+    files = generateGrowthData(folder);
   } catch (error) {
     if (!(error instanceof InputError)) throw error;
     console.error(`generate-growth-data: ${error.message}`);
     console.error('Nothing was written.');
     return 1;
   }
-  console.log(`Wrote ${path.relative(process.cwd(), DATA_OUT)}`);
-  console.log(`Wrote ${path.relative(process.cwd(), FIXTURE_OUT)}`);
+  for (const [file, text] of files) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    console.log(`Wrote ${path.relative(process.cwd(), file)}`);
+  }
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  process.exitCode = main(process.argv.slice(2));
+}

@@ -1,5 +1,6 @@
 // @ts-check
-// Plain Node tests of the tooling scripts (Android sync, bench), outside Angular's test builder:
+// Plain Node tests of the tooling scripts (Android sync, bench, WHO data generators), outside
+// Angular's test builder:
 //   npx vitest run --config scripts/vitest.scripts.config.mjs
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,5 +2,32 @@ export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
 export { compareCalendarDates, daysInMonth, formatIsoDate } from './calendar-date';
+export { loadLmsTable } from './lms-loader';
+export type { LmsColumns, LmsTable } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';
+export type {
+  BeyondStandards,
+  LengthHeightZScore,
+  LengthUnit,
+  Lms,
+  MeasuredPosition,
+  OutsideHeightRange,
+  WeightUnit,
+  ZScore,
+} from './zscore';
+export {
+  ageInDays,
+  bandIndex,
+  formatPercentile,
+  formatZ,
+  isImplausible,
+  LAST_DAY_OF_STANDARDS,
+  lengthHeightForAge,
+  normalCdf,
+  roundZ,
+  toCentimetres,
+  toKilograms,
+  weightForAge,
+  weightForHeight,
+} from './zscore';

@@ -1,0 +1,36 @@
+import { decodeLms, type EncodedLms, type LmsTable } from './lms-table';
+import { GrowthIndicator } from './reference-tables';
+
+// Each table is its own chunk, fetched on first use; nothing here may import them statically.
+function importTable(indicator: GrowthIndicator): Promise<EncodedLms> {
+  switch (indicator) {
+    case GrowthIndicator.WeightForAge:
+      return import('./lms/weight-for-age.lms').then((m) => m.WEIGHT_FOR_AGE_LMS);
+    case GrowthIndicator.HeightForAge:
+      return import('./lms/length-height-for-age.lms').then((m) => m.LENGTH_HEIGHT_FOR_AGE_LMS);
+    case GrowthIndicator.WeightForHeight:
+      return import('./lms/weight-for-height.lms').then((m) => m.WEIGHT_FOR_HEIGHT_LMS);
+    default:
+      return Promise.reject(new Error(`No L, M, S table for ${String(indicator)}`));
+  }
+}
+
+const loaded = new Map<GrowthIndicator, Promise<LmsTable>>();
+
+/**
+ * WHO's daily (or 0.1 cm) L, M, S table of an indicator: loaded and decoded once, then the same
+ * object every time. A failed load (offline before the chunk was cached) is forgotten, so the
+ * next call tries again.
+ */
+export function loadLmsTable(indicator: GrowthIndicator): Promise<LmsTable> {
+  let table = loaded.get(indicator);
+  if (table === undefined) {
+    const loading = importTable(indicator).then((source) => decodeLms(indicator, source));
+    loaded.set(indicator, loading);
+    loading.catch(() => {
+      if (loaded.get(indicator) === loading) loaded.delete(indicator);
+    });
+    table = loading;
+  }
+  return table;
+}

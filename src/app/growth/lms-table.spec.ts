@@ -1,0 +1,86 @@
+/// <reference types="node" />
+// Runs under Node (jsdom or plain), so it can read WHO's files from data/who/daily.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadLmsTable } from './lms-loader';
+import { lmsColumns, type LmsTable } from './lms-table';
+import { GrowthIndicator, type Sex } from './reference-tables';
+
+const SOURCES: [GrowthIndicator, file: string, rows: number][] = [
+  [GrowthIndicator.WeightForAge, 'weianthro.txt', 1827],
+  [GrowthIndicator.HeightForAge, 'lenanthro.txt', 1827],
+  [GrowthIndicator.WeightForHeight, 'wfhanthro.txt', 551],
+];
+
+/** WHO's text, row by row: [sex, key, l, m, s] as parseFloat reads them. */
+function readSource(file: string): number[][] {
+  const text = readFileSync(join(process.cwd(), 'data/who/daily', file), 'utf8');
+  return text
+    .split('\r\n')
+    .slice(1)
+    .filter((line) => line !== '')
+    .map((line) => line.split('\t').slice(0, 5).map(Number.parseFloat));
+}
+
+describe('WHO daily L, M, S tables', () => {
+  it.each(SOURCES)(
+    '%s: every row of both sexes decodes to the exact doubles of %s',
+    async (indicator, file, rows) => {
+      const table = await loadLmsTable(indicator);
+      expect(table.indicator).toBe(indicator);
+      expect(table.rows).toBe(rows);
+      const source = readSource(file);
+      expect(source.length).toBe(2 * rows);
+      for (const [sexCode, key, l, m, s] of source) {
+        const sex: Sex = sexCode === 1 ? 'boys' : 'girls';
+        const i = Math.round(key * table.keyScale) - table.firstKey;
+        const columns = lmsColumns(table, sex);
+        const where = `${file} sex ${sexCode} key ${key}`;
+        expect((table.firstKey + i) / table.keyScale, where).toBe(key);
+        // toBe is Object.is: the very same double, not merely close.
+        expect([columns.l[i], columns.m[i], columns.s[i]], where).toEqual([l, m, s]);
+      }
+      for (const sex of ['boys', 'girls'] as const) {
+        const columns = lmsColumns(table, sex);
+        expect([columns.l.length, columns.m.length, columns.s.length]).toEqual([rows, rows, rows]);
+      }
+    },
+  );
+
+  it('are loaded and decoded once: the same table every time', async () => {
+    const [first, second] = await Promise.all([
+      loadLmsTable(GrowthIndicator.WeightForHeight),
+      loadLmsTable(GrowthIndicator.WeightForHeight),
+    ]);
+    expect(second).toBe(first);
+    expect(await loadLmsTable(GrowthIndicator.WeightForHeight)).toBe(first);
+    const other: LmsTable = await loadLmsTable(GrowthIndicator.WeightForAge);
+    expect(other).not.toBe(first);
+  });
+
+  it('reject an indicator they do not have', async () => {
+    await expect(loadLmsTable('ArmForAge' as GrowthIndicator)).rejects.toThrow(
+      /No L, M, S table for ArmForAge/,
+    );
+  });
+
+  it('are imported by nothing but the loader, so each stays its own lazy chunk', () => {
+    const staticImport = /(?:^|\n)\s*(?:import|export)\b[^;]*?from\s*['"][^'"]*\/lms\/[^'"]*['"]/;
+    const offenders: string[] = [];
+    const walk = (dir: string): void => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith('.ts') && staticImport.test(readFileSync(path, 'utf8'))) {
+          offenders.push(path);
+        }
+      }
+    };
+    walk(join(process.cwd(), 'src'));
+    expect(offenders).toEqual([]);
+    // The check itself finds a static import.
+    expect(staticImport.test("import { X } from './lms/weight-for-age.lms';")).toBe(true);
+    expect(staticImport.test("return import('./lms/weight-for-age.lms')")).toBe(false);
+  });
+});

@@ -1,0 +1,318 @@
+import type { CalendarDate } from './calendar-date';
+import { lmsColumns, type LmsTable } from './lms-table';
+import { GrowthIndicator, type Sex } from './reference-tables';
+
+/** WHO's daily tables cover ages 0 to 1826 days; from 1827 days a child is beyond them. */
+export const LAST_DAY_OF_STANDARDS = 1826;
+/** From this age (in days) WHO expects a standing height; before it a lying length. */
+export const FIRST_DAY_OF_HEIGHT = 731;
+/** A lying length is this much longer than the same child's standing height. */
+export const LYING_MINUS_STANDING_CM = 0.7;
+/** The standing heights the weight-for-height table covers, in cm. */
+export const WEIGHT_FOR_HEIGHT_FIRST_CM = 65;
+export const WEIGHT_FOR_HEIGHT_LAST_CM = 120;
+
+export const KG_PER_LB = 0.45359237;
+export const CM_PER_INCH = 2.54;
+
+export type WeightUnit = 'kg' | 'lbs';
+export type LengthUnit = 'cm' | 'in';
+
+export function toKilograms(value: number, unit: WeightUnit): number {
+  return unit === 'lbs' ? value * KG_PER_LB : value;
+}
+
+export function toCentimetres(value: number, unit: LengthUnit): number {
+  return unit === 'in' ? value * CM_PER_INCH : value;
+}
+
+const DAY_MS = 86_400_000;
+
+// Days since 1970-01-01 in UTC, so no time zone or daylight saving change can move a day.
+// setUTCFullYear rather than Date.UTC's year argument, which reads 0-99 as 1900-1999.
+function utcDayNumber(date: CalendarDate): number {
+  const instant = new Date(Date.UTC(2000, 0, 1));
+  instant.setUTCFullYear(date.year, date.month - 1, date.day);
+  return Math.round(instant.getTime() / DAY_MS);
+}
+
+/** The calendar days that elapse from the birth date to the measurement date (negative if before). */
+export function ageInDays(birth: CalendarDate, measured: CalendarDate): number {
+  return utcDayNumber(measured) - utcDayNumber(birth);
+}
+
+/**
+ * How the length or height was measured. "by-age" means the way WHO expects for the age
+ * (lying under 731 days, standing from 731), so no adjustment.
+ */
+export type MeasuredPosition = 'lying' | 'standing' | 'by-age';
+
+export interface Lms {
+  readonly l: number;
+  readonly m: number;
+  readonly s: number;
+}
+
+/** WHO's LMS z-score: ((y / M)^L - 1) / (S * L), or ln(y / M) / S when L is 0. */
+export function lmsZ(y: number, { l, m, s }: Lms): number {
+  return l === 0 ? Math.log(y / m) / s : (Math.pow(y / m, l) - 1) / (s * l);
+}
+
+/** The measurement at z standard deviations: M * (1 + L*S*z)^(1/L), or M * e^(S*z) when L is 0. */
+export function valueAtZ({ l, m, s }: Lms, z: number): number {
+  return l === 0 ? m * Math.exp(s * z) : m * Math.pow(1 + l * s * z, 1 / l);
+}
+
+/**
+ * WHO's restricted z-score for the weight indicators: the LMS z within ±3; beyond, the distance
+ * from the 3 SD value in units of the step between the 2 and 3 SD values, since the skewed LMS
+ * curve stretches the outer tail.
+ */
+export function restrictedZ(y: number, lms: Lms): number {
+  const z = lmsZ(y, lms);
+  if (z > 3) {
+    const sd3 = valueAtZ(lms, 3);
+    return 3 + (y - sd3) / (sd3 - valueAtZ(lms, 2));
+  }
+  if (z < -3) {
+    const sd3neg = valueAtZ(lms, -3);
+    return -3 + (y - sd3neg) / (valueAtZ(lms, -2) - sd3neg);
+  }
+  return z;
+}
+
+// erfc to about 1e-15: a series of positive terms (no cancellation) for small x, and the
+// continued fraction, which converges fast there, for large x.
+function erfc(x: number): number {
+  if (Number.isNaN(x)) return NaN;
+  if (x < 0) return 2 - erfc(-x);
+  if (x < 2.5) {
+    // erf(x) = 2/sqrt(pi) * e^(-x^2) * sum of (2x^2)^n x / (1 * 3 * ... * (2n + 1)).
+    const twoX2 = 2 * x * x;
+    let term = x;
+    let sum = x;
+    for (let n = 1; term > sum * 1e-17; n++) {
+      term *= twoX2 / (2 * n + 1);
+      sum += term;
+    }
+    return 1 - (2 / Math.sqrt(Math.PI)) * Math.exp(-x * x) * sum;
+  }
+  if (x > 27) return 0;
+  // erfc(x) = e^(-x^2) / sqrt(pi) / (x + (1/2) / (x + 1 / (x + (3/2) / (x + ...)))).
+  let tail = x;
+  for (let k = 60; k >= 1; k--) tail = x + k / 2 / tail;
+  return Math.exp(-x * x) / Math.sqrt(Math.PI) / tail;
+}
+
+/** The standard normal distribution function Φ(z). */
+export function normalCdf(z: number): number {
+  return 0.5 * erfc(-z / Math.SQRT2);
+}
+
+/** z rounded to two decimals, as shown; never -0. */
+export function roundZ(z: number): number {
+  return Number(z.toFixed(2)) + 0;
+}
+
+/** "-0.52", "0.00", "1.23": two decimals, a minus sign only. */
+export function formatZ(z: number): string {
+  return roundZ(z).toFixed(2);
+}
+
+/** Φ(z) as a percentage, one decimal, "<0.1" and ">99.9" at the ends. */
+export function formatPercentile(percentile: number): string {
+  if (percentile < 0.05) return '<0.1';
+  if (percentile >= 99.95) return '>99.9';
+  return percentile.toFixed(1);
+}
+
+/**
+ * The band a rounded z falls in, given ascending bounds: 0 below the first bound, bounds.length
+ * from the last. A z on a bound belongs to the band above it.
+ */
+export function bandIndex(zRounded: number, bounds: readonly number[]): number {
+  let band = 0;
+  while (band < bounds.length && zRounded >= bounds[band]) band++;
+  return band;
+}
+
+// WHO's limits of a plausible measurement, on the rounded z.
+const PLAUSIBLE: Record<GrowthIndicator, readonly [low: number, high: number]> = {
+  [GrowthIndicator.WeightForAge]: [-6, 5],
+  [GrowthIndicator.HeightForAge]: [-6, 6],
+  [GrowthIndicator.WeightForHeight]: [-5, 5],
+};
+
+/** Whether WHO flags the rounded z as implausible (likely a measuring or typing error). */
+export function isImplausible(indicator: GrowthIndicator, zRounded: number): boolean {
+  const [low, high] = PLAUSIBLE[indicator];
+  return zRounded < low || zRounded > high;
+}
+
+export interface ZScore {
+  readonly kind: 'z';
+  readonly indicator: GrowthIndicator;
+  /** Unrounded; the percentile is taken from it. */
+  readonly z: number;
+  /** Two decimals: what is shown, and what the flag and the bands use. */
+  readonly zRounded: number;
+  /** Φ(z) × 100, unrounded; show it with formatPercentile. */
+  readonly percentile: number;
+  readonly flagged: boolean;
+  /** The value looked up, in kg or cm: for length/height-for-age after any adjustment. */
+  readonly measurement: number;
+  /** The row's L, M and S (interpolated for weight-for-height). */
+  readonly lms: Lms;
+}
+
+export interface LengthHeightZScore extends ZScore {
+  /** What WHO uses at this age: length (lying) under 731 days, height (standing) from 731. */
+  readonly lengthOrHeight: 'length' | 'height';
+  /** Added to the measurement before the look-up: +0.7, -0.7 or 0 cm. */
+  readonly adjustmentCm: number;
+}
+
+/** 1827 days or more: WHO's standards end before, so there is no z. */
+export interface BeyondStandards {
+  readonly kind: 'beyond-standards';
+  readonly ageDays: number;
+}
+
+/** A height outside 65-120 cm: not in the weight-for-height table, so there is no z. */
+export interface OutsideHeightRange {
+  readonly kind: 'outside-height-range';
+  readonly heightCm: number;
+}
+
+function checkTable(table: LmsTable, indicator: GrowthIndicator): void {
+  if (table.indicator !== indicator) {
+    throw new Error(`A ${table.indicator} table where ${indicator} was needed`);
+  }
+}
+
+function checkMeasurement(value: number, what: string): void {
+  if (!Number.isFinite(value) || value <= 0)
+    throw new RangeError(`${what} ${value} is not positive`);
+}
+
+function checkAge(ageDays: number): void {
+  if (!Number.isInteger(ageDays) || ageDays < 0) {
+    throw new RangeError(`Age ${ageDays} is not a whole number of days from birth`);
+  }
+}
+
+function rowAt(table: LmsTable, sex: Sex, index: number): Lms {
+  const { l, m, s } = lmsColumns(table, sex);
+  return { l: l[index], m: m[index], s: s[index] };
+}
+
+function result(indicator: GrowthIndicator, z: number, measurement: number, lms: Lms): ZScore {
+  const zRounded = roundZ(z);
+  return {
+    kind: 'z',
+    indicator,
+    z,
+    zRounded,
+    percentile: normalCdf(z) * 100,
+    flagged: isImplausible(indicator, zRounded),
+    measurement,
+    lms,
+  };
+}
+
+/**
+ * Weight-for-age by WHO's method (restricted z beyond ±3). Age from ageInDays; throws a
+ * RangeError for a negative or fractional age or a weight that is not a positive number.
+ */
+export function weightForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  weightKg: number,
+): ZScore | BeyondStandards {
+  checkTable(table, GrowthIndicator.WeightForAge);
+  checkAge(ageDays);
+  checkMeasurement(weightKg, 'Weight');
+  if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
+  const lms = rowAt(table, sex, ageDays);
+  return result(GrowthIndicator.WeightForAge, restrictedZ(weightKg, lms), weightKg, lms);
+}
+
+/**
+ * Length/height-for-age by WHO's method (plain LMS z). A standing height under 731 days gets
+ * +0.7 cm, a lying length from 731 days -0.7 cm, before the look-up.
+ */
+export function lengthHeightForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  measuredCm: number,
+  position: MeasuredPosition,
+): LengthHeightZScore | BeyondStandards {
+  checkTable(table, GrowthIndicator.HeightForAge);
+  checkAge(ageDays);
+  checkMeasurement(measuredCm, 'Length');
+  if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
+  const lengthOrHeight = ageDays < FIRST_DAY_OF_HEIGHT ? 'length' : 'height';
+  let adjustmentCm = 0;
+  if (lengthOrHeight === 'length' && position === 'standing')
+    adjustmentCm = LYING_MINUS_STANDING_CM;
+  if (lengthOrHeight === 'height' && position === 'lying') adjustmentCm = -LYING_MINUS_STANDING_CM;
+  const y = measuredCm + adjustmentCm;
+  const lms = rowAt(table, sex, ageDays);
+  return {
+    ...result(GrowthIndicator.HeightForAge, lmsZ(y, lms), y, lms),
+    lengthOrHeight,
+    adjustmentCm,
+  };
+}
+
+// How far from a whole tenth of a centimetre still counts as on it: far below any real
+// measurement, far above the rounding of a product such as 65.3 * 10 or an inch conversion.
+const ON_ROW = 1e-6;
+
+/**
+ * The table position of a height: the row below it and the fraction of the way to the next
+ * (0 on a row), or undefined outside 65-120 cm.
+ */
+export function heightRow(
+  table: LmsTable,
+  heightCm: number,
+): { readonly index: number; readonly fraction: number } | undefined {
+  const key = heightCm * table.keyScale;
+  const nearest = Math.round(key);
+  const onRow = Math.abs(key - nearest) <= ON_ROW;
+  const below = onRow ? nearest : Math.floor(key);
+  const index = below - table.firstKey;
+  const last = table.rows - 1;
+  if (index < 0 || index > last || (index === last && !onRow)) return undefined;
+  return { index, fraction: onRow ? 0 : key - below };
+}
+
+/**
+ * Weight-for-height (standing, 65-120 cm) by WHO's method: L, M and S interpolated linearly
+ * between the 0.1 cm rows around the height, restricted z beyond ±3.
+ */
+export function weightForHeight(
+  table: LmsTable,
+  sex: Sex,
+  heightCm: number,
+  weightKg: number,
+): ZScore | OutsideHeightRange {
+  checkTable(table, GrowthIndicator.WeightForHeight);
+  checkMeasurement(heightCm, 'Height');
+  checkMeasurement(weightKg, 'Weight');
+  const row = heightRow(table, heightCm);
+  if (row === undefined) return { kind: 'outside-height-range', heightCm };
+  let lms = rowAt(table, sex, row.index);
+  if (row.fraction > 0) {
+    const next = rowAt(table, sex, row.index + 1);
+    const f = row.fraction;
+    lms = {
+      l: lms.l + f * (next.l - lms.l),
+      m: lms.m + f * (next.m - lms.m),
+      s: lms.s + f * (next.s - lms.s),
+    };
+  }
+  return result(GrowthIndicator.WeightForHeight, restrictedZ(weightKg, lms), weightKg, lms);
+}
