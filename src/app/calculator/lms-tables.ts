@@ -8,17 +8,18 @@ import { GrowthIndicator, loadLmsTable, type LmsTable } from '../growth';
  */
 @Injectable({ providedIn: 'root' })
 export class LmsTables {
-  private readonly ready = new Map<GrowthIndicator, LmsTable>();
+  // Shared by every instance, as the loader's own cache is.
+  private static readonly ready = new Map<GrowthIndicator, LmsTable>();
 
   /** The table if it has been loaded, else undefined. */
   loaded(indicator: GrowthIndicator): LmsTable | undefined {
-    return this.ready.get(indicator);
+    return LmsTables.ready.get(indicator);
   }
 
   /** Loads the table (once; a failed load is tried again on the next call). */
   load(indicator: GrowthIndicator): Promise<LmsTable> {
     return loadLmsTable(indicator).then((table) => {
-      this.ready.set(indicator, table);
+      LmsTables.ready.set(indicator, table);
       return table;
     });
   }
