@@ -75,6 +75,15 @@ async function snapshotBlock(page: Page, scope: Locator, tab: number) {
   await page.screenshot({ path: `${outDir}/child-tab${tab}.png` });
 }
 
+/** Picks one of the "Measured:" choices. */
+async function measured(scope: Locator, choice: string) {
+  await scope
+    .getByRole('radiogroup', { name: 'Measured:' })
+    .getByRole('radio', { name: choice })
+    .check();
+  await settle(scope);
+}
+
 async function ages(page: Page, scope: Locator, birth: string, measured: string) {
   await pickDate(page, scope, 'Birth date:', birth);
   await pickDate(page, scope, 'Measurement date:', measured);
@@ -147,7 +156,7 @@ describe('the child’s own measurement', () => {
     const { page } = app;
     const tab = tabPage(page, 2);
     await ages(page, tab, '2021-03-01', '2023-11-13');
-    await choose(page, tab, 'Measured:', 'Lying (length)');
+    await measured(tab, 'Lying (length)');
     await typeChild(tab, "Child's height:", '72.86');
     await press(tab, 'Calculate');
     const alert = await dismissAlert(page);
@@ -158,7 +167,7 @@ describe('the child’s own measurement', () => {
 
     await ages(page, tab, '2021-03-01', '2021-11-30');
     await typeChild(tab, "Child's height:", '60');
-    await choose(page, tab, 'Measured:', 'Standing (height)');
+    await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     const block = await waitForBlock(tab);
     expect(block.text).toMatch(
@@ -169,7 +178,7 @@ describe('the child’s own measurement', () => {
     await snapshotBlock(page, tab, 2);
 
     // "Measured:" hides the result like the unit does; in inches the same length gives the same z.
-    await choose(page, tab, 'Measured:', 'By age (lying under 2 years)');
+    await measured(tab, 'By age (lying under 2 years)');
     expect(await childBlock(tab)).toBeUndefined();
     expect((await shown(tab)).rows).toEqual([]);
     await choose(page, tab, 'Unit:', 'Inches (in)');
@@ -177,7 +186,7 @@ describe('the child’s own measurement', () => {
       'optional, in in',
     );
     await typeChild(tab, "Child's height:", String(60 / 2.54));
-    await choose(page, tab, 'Measured:', 'Standing (height)');
+    await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
       / measured standing at 274 days .*: z-score -5\.02,/,
@@ -347,7 +356,7 @@ describe('the child’s own measurement', () => {
       const tab2 = tabPage(page, 2);
       await ages(page, tab2, '2021-03-01', '2021-11-30');
       await typeChild(tab2, "Child's height:", '60');
-      await choose(page, tab2, 'Measured:', 'Standing (height)');
+      await measured(tab2, 'Standing (height)');
       await press(tab2, 'Calculate');
       expect((await waitForBlock(tab2)).text).toContain('z-score -5.02');
 

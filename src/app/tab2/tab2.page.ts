@@ -43,6 +43,7 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
+  styleUrl: 'tab2.page.scss',
   standalone: false,
 })
 export class Tab2Page extends CalculatorPage {

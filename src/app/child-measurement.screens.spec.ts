@@ -1,8 +1,9 @@
-import { GrowthIndicator, type LmsTable, loadLmsTable, weightForAge } from '../growth';
-import { WEIGHT_FOR_AGE } from '../tab1/tab1.page';
-import { HEIGHT_FOR_AGE } from '../tab2/tab2.page';
-import { WEIGHT_FOR_HEIGHT } from '../tab3/tab3.page';
-import { CalculatorScreen } from './calculator-screen';
+// The child's block on the three real screens: their rows as bands in z, and the texts.
+import { GrowthIndicator, type LmsTable, loadLmsTable, weightForAge } from './growth';
+import { WEIGHT_FOR_AGE } from './tab1/tab1.page';
+import { HEIGHT_FOR_AGE } from './tab2/tab2.page';
+import { WEIGHT_FOR_HEIGHT } from './tab3/tab3.page';
+import { CalculatorScreen } from './calculator/calculator-screen';
 import {
   bandScale,
   childBand,
@@ -10,7 +11,7 @@ import {
   ChildReading,
   readChildValue,
   shareText,
-} from './child-measurement';
+} from './calculator/child-measurement';
 
 describe('readChildValue', () => {
   it.each<[string, ChildReading]>([
