@@ -123,9 +123,9 @@ describe('accessibility', () => {
   });
 
   it.each([
-    [1, ['Gender:', 'Unit:'], ['Birth date:', 'Measurement date:']],
-    [2, ['Gender:', 'Unit:'], ['Birth date:', 'Measurement date:']],
-    [3, ['Height:', 'Gender:', 'Unit:'], []],
+    [1, ['Gender:', 'Unit:', "Child's weight:"], ['Birth date:', 'Measurement date:']],
+    [2, ['Gender:', 'Unit:', "Child's height:"], ['Birth date:', 'Measurement date:']],
+    [3, ['Height:', 'Gender:', 'Unit:', "Child's weight:"], []],
   ] as const)(
     'tab %i: every input and list is named by its visible label',
     async (n, fieldLabels, dateLabels) => {
@@ -135,7 +135,7 @@ describe('accessibility', () => {
       await ready(tab);
 
       for (const label of fieldLabels) {
-        const role = label === 'Height:' ? 'textbox' : 'combobox';
+        const role = label === 'Height:' || label.startsWith("Child's") ? 'textbox' : 'combobox';
         const byRole = tab.getByRole(role, { name: label, exact: true });
         expect(await byRole.count(), `${role} named "${label}"`).toBe(1);
         // The name comes from the label on screen, and it is this field's.
@@ -151,9 +151,19 @@ describe('accessibility', () => {
         const field = tab.getByRole('button', { name: new RegExp(`^${label}\\s*Pick date$`) });
         expect(await field.count(), `date button "${label}"`).toBe(1);
       }
+      // "Measured:" is a group of choices, each named by its own text.
+      const choices =
+        n === 2 ? ['By age (lying under 2 years)', 'Lying (length)', 'Standing (height)'] : [];
+      const group = tab.getByRole('radiogroup', { name: 'Measured:', exact: true });
+      expect(await group.count()).toBe(choices.length === 0 ? 0 : 1);
+      for (const choice of choices) {
+        expect(await group.getByRole('radio', { name: choice, exact: true }).count(), choice).toBe(
+          1,
+        );
+      }
       // No other form field is left without a name.
       const fields = await tab.locator('input, select, textarea').count();
-      expect(fields).toBe(fieldLabels.length);
+      expect(fields).toBe(fieldLabels.length + choices.length);
     },
   );
 
@@ -177,10 +187,11 @@ describe('accessibility', () => {
       if (how === 'tap') {
         await press(tab, 'Calculate');
       } else {
-        // From the last list, Tab goes to Calculate and Enter presses it.
-        await tab.getByLabel('Unit:', { exact: true }).focus();
+        // From the last field (the optional child's weight), Tab goes to Calculate and Enter
+        // presses it.
+        await tab.getByLabel("Child's weight:", { exact: true }).focus();
         await page.keyboard.press('Tab');
-        expect(await isFocused(), 'Tab from "Unit:" reaches Calculate').toBe(true);
+        expect(await isFocused(), 'Tab from "Child\'s weight:" reaches Calculate').toBe(true);
         await page.keyboard.press('Enter');
       }
       await presented;

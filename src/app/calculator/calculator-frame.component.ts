@@ -36,6 +36,7 @@ function splitBands(screen: CalculatorScreen): SplitBands {
 @Component({
   selector: 'app-calculator-frame',
   templateUrl: 'calculator-frame.component.html',
+  styleUrl: 'calculator-frame.component.scss',
   standalone: false,
 })
 export class CalculatorFrameComponent {

@@ -1,14 +1,35 @@
-import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
-import { CalendarDate, compareCalendarDates, countAge, findReferenceRow } from '../growth';
+import { afterFirstScreen } from '../first-screen';
+import {
+  CalendarDate,
+  compareCalendarDates,
+  countAge,
+  findReferenceRow,
+  type LmsTable,
+} from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
 import { fireAndForget } from '../services/fire-and-forget';
+import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
+import {
+  CHECK_MEASUREMENT,
+  ChildAssessment,
+  ChildField,
+  ChildReading,
+  ChildResult,
+  childResult,
+  childValueMessage,
+  readChildValue,
+  shareText,
+  TABLES_UNAVAILABLE,
+} from './child-measurement';
 import { today } from './format';
+import { LmsTables } from './lms-tables';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -27,6 +48,8 @@ export abstract class CalculatorPage implements OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly datePicker = inject(DatePickerService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly lmsTables = inject(LmsTables);
+  private readonly sharing = inject(ShareService);
 
   abstract readonly screen: CalculatorScreen;
   readonly fieldId = `calculator-${++pagesCreated}`;
@@ -48,12 +71,27 @@ export abstract class CalculatorPage implements OnDestroy {
   interstitial = 2;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
+  /** The child's field, where the screen has one. */
+  protected readonly childField?: ChildField;
+  /** The text in the child's field. */
+  childText = '';
+  /** The "Your child" block, shown with the other results. */
+  childResult: ChildResult | undefined = undefined;
+  /** What became of the last Share ("Copied"), next to the button. */
+  childNote: string | undefined = undefined;
+  /** Counts the child results asked for, so a late table load never shows an old one. */
+  private childRun = 0;
+  @ViewChild('child') private childInput?: ElementRef<HTMLInputElement>;
+
   private pickerOpen = false;
   private destroyed = false;
   private adLoadedListener: ListenerHandle | undefined;
 
   constructor() {
     this.ads.prepareInterstitial(this.options);
+    // The table comes in its own chunk: fetch it while the user is still typing, never
+    // during the first screen.
+    fireAndForget(() => afterFirstScreen().then(() => this.warmChildTable()));
     // Once per page, for the page's life: the tab shell keeps pages, so this runs once per tab.
     void this.ads
       .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
@@ -77,11 +115,13 @@ export abstract class CalculatorPage implements OnDestroy {
   checkgender(value: string): void {
     this.gender = value;
     this.sd1 = undefined;
+    this.hideChild();
   }
 
   checksatuan(value: string): void {
     this.satuan = value;
     this.sd1 = undefined;
+    this.hideChild();
   }
 
   clear(): void {
@@ -90,6 +130,7 @@ export abstract class CalculatorPage implements OnDestroy {
     this.age = undefined;
     this.totalmonth = undefined;
     this.sd1 = undefined;
+    this.clearChild();
   }
 
   /** The date-based flow; the height screen has its own. */
@@ -110,8 +151,11 @@ export abstract class CalculatorPage implements OnDestroy {
       this.reject(() => this.presentAlert3(), { keepAge: true });
       return;
     }
+    const child = this.readChild();
+    if (child === undefined) return;
     this.show();
     this.calculate2();
+    this.measureChild(child);
   }
 
   /** Looks the row up and converts it to the selected unit, always from fresh values. */
@@ -198,5 +242,125 @@ export abstract class CalculatorPage implements OnDestroy {
     }
     this.totalmonth = undefined;
     this.sd1 = undefined;
+    this.hideChild();
+  }
+
+  /** "optional, in kg": follows the unit. */
+  protected get childPlaceholder(): string {
+    return `optional, in ${this.satuan}`;
+  }
+
+  /**
+   * The child's value for Calculate: empty, or a number. Other text is rejected here, with an
+   * alert that names the field, and the text stays for correcting (undefined is returned).
+   */
+  protected readChild(): ChildReading | undefined {
+    const field = this.childField;
+    if (field === undefined) return { kind: 'empty' };
+    const reading = readChildValue(this.childText);
+    if (reading.kind === 'invalid') {
+      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(field.label)));
+      return undefined;
+    }
+    return reading;
+  }
+
+  /**
+   * How the screen assesses the child's value, with its inputs as they are now. Called only
+   * after the screen's own Calculate has been accepted.
+   */
+  protected assessChild(_value: number): ChildAssessment | undefined {
+    return undefined;
+  }
+
+  /**
+   * Shows the child's result for an accepted Calculate: at once when the table is at hand
+   * (the usual case: it is fetched after the first screen), else as soon as it has come.
+   */
+  protected measureChild(reading: ChildReading): void {
+    this.hideChild();
+    const field = this.childField;
+    if (field === undefined || reading.kind !== 'value') return;
+    const assess = this.assessChild(reading.value);
+    if (assess === undefined) return;
+    const run = this.childRun;
+    const indicator = this.screen.indicator;
+    const apply = (table: LmsTable): void => {
+      const outcome = childResult(this.screen, field.indicatorName, assess(table));
+      if (outcome === undefined) return;
+      if ('alert' in outcome) {
+        this.alerts.present(CHECK_MEASUREMENT, outcome.alert);
+      } else {
+        this.childResult = outcome.result;
+      }
+    };
+    const table = this.lmsTables.loaded(indicator);
+    if (table !== undefined) {
+      apply(table);
+      return;
+    }
+    this.lmsTables.load(indicator).then(
+      (loaded) => {
+        if (run !== this.childRun) return;
+        apply(loaded);
+        this.changes.markForCheck();
+      },
+      () => {
+        if (run !== this.childRun) return;
+        this.childResult = { text: TABLES_UNAVAILABLE, cls: '', point: undefined };
+        this.changes.markForCheck();
+      },
+    );
+  }
+
+  /** Shares the block's text with the indicator, sex and unit. */
+  shareChild(): void {
+    const result = this.childResult;
+    const field = this.childField;
+    if (result === undefined || field === undefined) return;
+    const run = this.childRun;
+    const text = shareText(field.indicatorName, this.gender, this.satuan, result.text);
+    void this.sharing.share({ title: 'Your child', text }).then((outcome) => {
+      if (run !== this.childRun) return;
+      this.childNote =
+        outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined;
+      this.changes.markForCheck();
+    });
+  }
+
+  /** Takes the child's result off the screen, and any result still on its way. */
+  protected hideChild(): void {
+    this.childRun++;
+    this.childResult = undefined;
+    this.childNote = undefined;
+  }
+
+  protected clearChild(): void {
+    this.hideChild();
+    this.childText = '';
+    // As with the height field: text typed and never drawn would not be emptied by the binding.
+    const input = this.childInput?.nativeElement;
+    if (input && input.value !== '') input.value = '';
+  }
+
+  protected onChildInput(text: string): void {
+    this.childText = text;
+    this.warmChildTable();
+  }
+
+  /** Enter in the field calculates once, on the key going down, and never on a repeat. */
+  protected onChildEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.repeat || key.isComposing) return;
+    event.preventDefault();
+    this.calculate();
+  }
+
+  private warmChildTable(): void {
+    if (this.childField === undefined) return;
+    const indicator = this.screen.indicator;
+    if (this.lmsTables.loaded(indicator) === undefined) {
+      fireAndForget(() => this.lmsTables.load(indicator));
+    }
   }
 }

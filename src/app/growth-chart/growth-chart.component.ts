@@ -4,6 +4,8 @@ import { GrowthIndicator } from '../growth';
 import {
   axisTitles,
   chartFor,
+  ChildMark,
+  childMarkerAt,
   chartTitle,
   describeChart,
   FONT,
@@ -237,6 +239,26 @@ let chartsCreated = 0;
               </text>
             </g>
           }
+
+          @if (childMarker(); as point) {
+            <g class="child-point">
+              <path [attr.d]="point.d" fill="#1b1b1b" stroke="#ffffff" stroke-width="2" />
+              <text
+                class="child-label"
+                [attr.x]="point.labelX"
+                [attr.y]="point.labelY"
+                [attr.text-anchor]="point.labelAnchor"
+                [attr.font-size]="font.title"
+                font-weight="700"
+                fill="#1b1b1b"
+                stroke="#ffffff"
+                stroke-width="3"
+                paint-order="stroke"
+              >
+                {{ point.label }}
+              </text>
+            </g>
+          }
         </svg>
       </section>
     }
@@ -283,6 +305,8 @@ export class GrowthChartComponent {
   readonly divisor = input.required<number>();
   /** The month or height the card is for. */
   readonly key = input.required<number>();
+  /** The child's own measurement, if one was given. */
+  readonly child = input<ChildMark | undefined>(undefined);
 
   protected readonly titleId = `growth-chart-${++chartsCreated}`;
   protected readonly plot = PLOT;
@@ -294,11 +318,16 @@ export class GrowthChartComponent {
     const chart = this.chart();
     return chart && markerAt(chart, this.key());
   });
+  protected readonly childMarker = computed(() => {
+    const chart = this.chart();
+    const child = this.child();
+    return chart && child && childMarkerAt(chart, child);
+  });
   protected readonly axes = computed(() => axisTitles(this.indicator(), this.unit()));
   protected readonly title = computed(
     () => `${chartTitle(this.indicator(), this.sex())} (${this.unit()})`,
   );
   protected readonly description = computed(() =>
-    describeChart(this.indicator(), this.sex(), this.unit(), this.key()),
+    describeChart(this.indicator(), this.sex(), this.unit(), this.key(), this.child()),
   );
 }

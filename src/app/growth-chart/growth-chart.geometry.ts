@@ -375,6 +375,59 @@ export function markerAt(chart: ChartGeometry, key: number): Marker | undefined 
   return { key, x, dots, label, labelX, labelAnchor };
 }
 
+/** The child's own measurement: months (real days / 30.4375) or cm, and the value in the unit. */
+export interface ChildMark {
+  readonly key: number;
+  readonly value: number;
+  readonly label: string;
+}
+
+export interface ChildMarker {
+  readonly x: number;
+  readonly y: number;
+  /** A diamond, unlike the seven round dots of the curves. */
+  readonly d: string;
+  readonly label: string;
+  readonly labelX: number;
+  readonly labelY: number;
+  readonly labelAnchor: 'start' | 'end';
+}
+
+const DIAMOND = 7;
+
+/**
+ * Where the child's point goes. A value beyond the plot is drawn on its edge (the label gives
+ * the value); undefined for a key outside the table.
+ */
+export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarker | undefined {
+  if (!(mark.key >= chart.firstKey && mark.key <= chart.lastKey)) return undefined;
+  if (!Number.isFinite(mark.value)) return undefined;
+  const x = keyToX(mark.key, chart.firstKey, chart.lastKey);
+  const y = Math.min(Math.max(valueToY(mark.value, chart.low, chart.high), PLOT.top), PLOT.bottom);
+  const d =
+    `M${x} ${round(y - DIAMOND)}L${round(x + DIAMOND)} ${y}` +
+    `L${x} ${round(y + DIAMOND)}L${round(x - DIAMOND)} ${y}Z`;
+  // Beside the point, on the side with room; above it unless that leaves the plot.
+  const width = textWidth(mark.label, FONT.title);
+  const toRight = x + DIAMOND + 3 + width <= PLOT.right;
+  const above = y - DIAMOND - 4 - FONT.title >= PLOT.top;
+  return {
+    x,
+    y,
+    d,
+    label: mark.label,
+    labelX: round(toRight ? x + DIAMOND + 3 : x - DIAMOND - 3),
+    labelY: round(above ? y - DIAMOND - 4 : y + DIAMOND + 4 + FONT.title * 0.8),
+    labelAnchor: toRight ? 'start' : 'end',
+  };
+}
+
+/** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
+export function childKeyText(indicator: GrowthIndicator, key: number): string {
+  if (keyedByHeight(indicator)) return `${key} cm`;
+  return `${key.toFixed(1)} months`;
+}
+
 const INDICATOR_NAMES: Record<GrowthIndicator, string> = {
   [GrowthIndicator.WeightForAge]: 'weight-for-age',
   [GrowthIndicator.HeightForAge]: 'length/height-for-age',
@@ -408,6 +461,7 @@ export function describeChart(
   sex: string,
   unit: string,
   key: number,
+  child?: ChildMark,
 ): string {
   const range = keyedByHeight(indicator)
     ? 'for heights from 65 to 120 cm'
@@ -419,6 +473,10 @@ export function describeChart(
   return (
     `Chart of the WHO ${INDICATOR_NAMES[indicator]} reference curves for ${sex}, ` +
     `from -3 SD to +3 SD, in ${UNIT_WORDS[unit] ?? unit}, ${range}, ` +
-    `marked at ${keyText(indicator, key)}.${step}`
+    `marked at ${keyText(indicator, key)}.${step}` +
+    (child
+      ? ` Your child's measurement, ${child.label} at ${childKeyText(indicator, child.key)},` +
+        ' is marked with a black diamond.'
+      : '')
   );
 }

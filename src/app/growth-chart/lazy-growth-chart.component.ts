@@ -12,6 +12,7 @@ import {
 import { GrowthIndicator } from '../growth';
 import { loadChunk } from '../update/stale-chunk';
 import type { GrowthChartComponent } from './growth-chart.component';
+import type { ChildMark } from './growth-chart.geometry';
 
 /**
  * Stands in for the growth chart and fetches its code the first time a result is shown.
@@ -33,6 +34,8 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
   @Input({ required: true }) unit!: string;
   @Input({ required: true }) divisor!: number;
   @Input({ required: true }) key!: number;
+  /** The child's own point, if the page has one. */
+  @Input() child: ChildMark | undefined = undefined;
 
   private readonly place = inject(ViewContainerRef);
   private chart: ComponentRef<GrowthChartComponent> | undefined;
@@ -59,6 +62,7 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
     chart.setInput('unit', this.unit);
     chart.setInput('divisor', this.divisor);
     chart.setInput('key', this.key);
+    chart.setInput('child', this.child);
   }
 
   ngOnDestroy(): void {

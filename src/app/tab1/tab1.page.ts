@@ -2,12 +2,14 @@ import { Component } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
+import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
 import {
   CalculatorScreen,
   KILOGRAMS_PER_POUND,
   WEIGHT_UNITS,
   monthsCardTitle,
 } from '../calculator/calculator-screen';
+import { CHILD_WEIGHT, weightForAgeOutcome } from './child';
 
 export const WEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Weight for Age',
@@ -41,4 +43,13 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
 export class Tab1Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
+  protected override readonly childField = CHILD_WEIGHT;
+
+  protected override assessChild(weight: number): ChildAssessment | undefined {
+    const { from, to, age } = this;
+    if (from === undefined || to === undefined || age === undefined) return undefined;
+    const sex = asSex(this.gender);
+    const unit = asWeightUnit(this.satuan);
+    return (table) => weightForAgeOutcome(table, sex, from, to, age, weight, unit);
+  }
 }

@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
 
-import { GrowthIndicator } from '../growth';
+import { GrowthIndicator, MeasuredPosition } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
+import { asLengthUnit, asSex, ChildAssessment } from '../calculator/child-measurement';
 import {
   CENTIMETRES_PER_INCH,
   CalculatorScreen,
   monthsCardTitle,
 } from '../calculator/calculator-screen';
+import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
 export const HEIGHT_FOR_AGE: CalculatorScreen = {
   title: 'Height for Age',
@@ -41,9 +43,28 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
+  styleUrl: 'tab2.page.scss',
   standalone: false,
 })
 export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
+  protected override readonly childField = CHILD_HEIGHT;
+  protected readonly positions = POSITIONS;
+  /** How the child's length or height was taken ("Measured:"). */
+  position: MeasuredPosition = 'by-age';
+
+  checkmeasured(value: string): void {
+    this.position = asPosition(value);
+    this.sd1 = undefined;
+    this.hideChild();
+  }
+
+  protected override assessChild(length: number): ChildAssessment | undefined {
+    const { from, to, age, position } = this;
+    if (from === undefined || to === undefined || age === undefined) return undefined;
+    const sex = asSex(this.gender);
+    const unit = asLengthUnit(this.satuan);
+    return (table) => lengthHeightOutcome(table, sex, from, to, age, length, unit, position);
+  }
 }

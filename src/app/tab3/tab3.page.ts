@@ -2,11 +2,13 @@ import { Component, ElementRef, ViewChild } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
+import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
 import {
   CalculatorScreen,
   KILOGRAMS_PER_POUND,
   WEIGHT_UNITS,
 } from '../calculator/calculator-screen';
+import { CHILD_WEIGHT_FOR_HEIGHT, weightForHeightOutcome } from './child';
 import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
 
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
@@ -37,6 +39,7 @@ export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
 export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
+  protected override readonly childField = CHILD_WEIGHT_FOR_HEIGHT;
 
   protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
   /** The text in the height field; `num1` is the height it holds, if any. */
@@ -63,6 +66,7 @@ export class Tab3Page extends CalculatorPage {
     this.num1 = undefined;
     this.totalmonth = undefined;
     this.sd1 = undefined;
+    this.clearChild();
   }
 
   /** The height flow: check the height, round it down to the half centimetre, look up. */
@@ -77,9 +81,20 @@ export class Tab3Page extends CalculatorPage {
       this.num1 = undefined;
       return;
     }
+    const child = this.readChild();
+    if (child === undefined) return;
     this.totalmonth = height.bucket;
     this.show();
     this.calculate2();
+    this.measureChild(child);
+  }
+
+  protected override assessChild(weight: number): ChildAssessment | undefined {
+    const height = readHeight(this.heightText);
+    if (height.kind !== 'number') return undefined;
+    const sex = asSex(this.gender);
+    const unit = asWeightUnit(this.satuan);
+    return (table) => weightForHeightOutcome(table, sex, height.value, weight, unit);
   }
 
   protected onHeightInput(text: string): void {

@@ -1,0 +1,218 @@
+import {
+  formatPercentile,
+  formatZ,
+  type LengthUnit,
+  type LmsTable,
+  type Sex,
+  type WeightUnit,
+  type ZScore,
+} from '../growth';
+import { CalculatorScreen } from './calculator-screen';
+import { isAboveZero, readDecimal } from './decimal';
+
+/** Days in an average month: the growth chart's months, unlike the screens' 30-day ones. */
+export const DAYS_PER_CHART_MONTH = 365.25 / 12;
+
+/** What the child's own measurement field holds. */
+export type ChildReading =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'value'; readonly value: number };
+
+/** Reads the child's field like the height field: a positive, finite decimal number or nothing. */
+export function readChildValue(text: string | null | undefined): ChildReading {
+  const reading = readDecimal(text);
+  if (reading.kind === 'empty') return reading;
+  if (reading.kind !== 'number' || !isAboveZero(reading)) return { kind: 'invalid' };
+  // Digits so far out (or so small) that no double holds them are not a measurement either.
+  if (!Number.isFinite(reading.value) || reading.value <= 0) return { kind: 'invalid' };
+  return { kind: 'value', value: reading.value };
+}
+
+/** The message of the "Wrong Value" alert for the field, e.g. "Child's weight must be ...". */
+export const childValueMessage = (field: string): string => `${field} must be a number above 0!`;
+
+export const CHECK_MEASUREMENT = 'Please check the measurement';
+
+/** The message of the alert for a z-score WHO takes as implausible. */
+export function implausibleMessage(indicatorName: string, z: number): string {
+  return (
+    `A ${indicatorName} z-score of ${formatZ(z)} is outside what WHO takes as plausible. ` +
+    'Please check the value, the unit and how the child was measured.'
+  );
+}
+
+/** A band of the child's z-score, named like the screen's own row. */
+export interface ChildBand {
+  readonly name: string;
+  readonly cls: string;
+}
+
+/** A screen's bands in z: bands[i] runs from bounds[i - 1] (included) to bounds[i]. */
+export interface BandScale {
+  readonly bounds: readonly number[];
+  readonly bands: readonly ChildBand[];
+}
+
+const signed = (z: number): string => (z > 0 ? `+${z}` : String(z));
+
+const scales = new WeakMap<CalculatorScreen, BandScale>();
+
+/**
+ * The screen's rows as bands in z (row position - 3): "<" rows below their value, ranges from
+ * their lower value up to the upper, ">" rows and notes from their value up. A note stands for
+ * the range the screen leaves to its text. Throws if the rows leave a gap or overlap.
+ */
+export function bandScale(screen: CalculatorScreen): BandScale {
+  let scale = scales.get(screen);
+  if (scale) return scale;
+  const spans: { low: number; high: number; band: ChildBand }[] = [];
+  for (const row of screen.bands) {
+    const at = (index: number) => index - 3;
+    const name = (label: string) => label.replace(/:$/, '');
+    switch (row.kind) {
+      case 'below':
+        spans.push({
+          low: -Infinity,
+          high: at(row.at),
+          band: { name: name(row.label), cls: row.cls },
+        });
+        break;
+      case 'range':
+        spans.push({
+          low: at(row.from),
+          high: at(row.to),
+          band: { name: name(row.label), cls: row.cls },
+        });
+        break;
+      case 'above':
+        spans.push({
+          low: at(row.at),
+          high: Infinity,
+          band: { name: name(row.label), cls: row.cls },
+        });
+        break;
+      case 'note':
+        spans.push({
+          low: at(row.at),
+          high: Infinity,
+          band: { name: `above ${signed(at(row.at))} SD: see the note below`, cls: row.cls },
+        });
+        break;
+      case 'value':
+        break;
+    }
+  }
+  spans.sort((a, b) => a.low - b.low);
+  spans.forEach((span, i) => {
+    const expected = i === 0 ? -Infinity : spans[i - 1].high;
+    if (span.low !== expected || (i === spans.length - 1 && span.high !== Infinity)) {
+      throw new Error(`${screen.title}: the rows do not divide the z-scale into bands`);
+    }
+  });
+  scale = { bounds: spans.slice(1).map((span) => span.low), bands: spans.map((s) => s.band) };
+  scales.set(screen, scale);
+  return scale;
+}
+
+/** The band of a z rounded to two decimals; a z on a bound belongs to the band above it. */
+export function childBand(screen: CalculatorScreen, zRounded: number): ChildBand {
+  const { bounds, bands } = bandScale(screen);
+  let band = 0;
+  while (band < bounds.length && zRounded >= bounds[band]) band++;
+  return bands[band];
+}
+
+/** Where the child's point goes on the chart: months or cm, and the value in the chart's unit. */
+export interface ChildPoint {
+  readonly key: number;
+  readonly value: number;
+  /** The value as the block gives it, e.g. "9.2 kg". */
+  readonly label: string;
+}
+
+/** What a screen worked out for the child's value. */
+export type ChildOutcome =
+  | {
+      readonly kind: 'z';
+      readonly z: ZScore;
+      /** The value as typed, e.g. "9.2 kg" or "72.86 cm measured lying". */
+      readonly measured: string;
+      /** "at 527 days (1 Years 5 Months 10 Days)" or "at 87.3 cm". */
+      readonly where: string;
+      readonly point: ChildPoint;
+    }
+  | { readonly kind: 'beyond-standards'; readonly ageDays: number }
+  | { readonly kind: 'none' };
+
+/** The "Your child" block. */
+export interface ChildResult {
+  /** One sentence, as shown and as read out. */
+  readonly text: string;
+  /** The band's colour class; none where there is no z-score. */
+  readonly cls: string;
+  readonly point: ChildPoint | undefined;
+}
+
+/** A number as the block gives it: the typed value with "." as the mark, no padding. */
+export const numberText = (value: number): string => String(value);
+
+/** "at 527 days (1 Years 5 Months 10 Days)": real days, then the screen's 30-day count. */
+export const atAge = (ageDays: number, age: string): string => `at ${ageDays} days (${age})`;
+
+export const atHeight = (heightCm: number): string => `at ${numberText(heightCm)} cm`;
+
+export const beyondStandardsText = (ageDays: number): string =>
+  `WHO's growth standards end at 5 years: no z-score for ${ageDays} days`;
+
+/**
+ * The block for an outcome, or the alert to raise instead (a flagged z), or nothing (no table
+ * row for the value).
+ */
+export function childResult(
+  screen: CalculatorScreen,
+  indicatorName: string,
+  outcome: ChildOutcome,
+): { readonly result: ChildResult } | { readonly alert: string } | undefined {
+  switch (outcome.kind) {
+    case 'none':
+      return undefined;
+    case 'beyond-standards':
+      return { result: { text: beyondStandardsText(outcome.ageDays), cls: '', point: undefined } };
+    case 'z': {
+      const { z } = outcome;
+      if (z.flagged) return { alert: implausibleMessage(indicatorName, z.z) };
+      const band = childBand(screen, z.zRounded);
+      const text =
+        `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z)}, ` +
+        `percentile ${formatPercentile(z.percentile)}, ${band.name}`;
+      return { result: { text, cls: band.cls, point: outcome.point } };
+    }
+  }
+}
+
+/** What Share sends: the block with the indicator, sex and unit, and no dates. */
+export function shareText(indicatorName: string, sex: string, unit: string, text: string): string {
+  const name = indicatorName.charAt(0).toUpperCase() + indicatorName.slice(1);
+  return `${name} (WHO), ${sex}, in ${unit}: ${text}`;
+}
+
+/** The block when the table could not be loaded (offline before it was ever fetched). */
+export const TABLES_UNAVAILABLE =
+  "WHO's tables for the z-score could not be loaded: try again when online";
+
+/** The page's sex and unit fields as the z-score functions take them. */
+export const asSex = (gender: string): Sex => (gender === 'girls' ? 'girls' : 'boys');
+export const asWeightUnit = (unit: string): WeightUnit => (unit === 'lbs' ? 'lbs' : 'kg');
+export const asLengthUnit = (unit: string): LengthUnit => (unit === 'in' ? 'in' : 'cm');
+
+/** A screen's optional field for the child's own measurement. */
+export interface ChildField {
+  /** "Child's weight": the row's label without its colon, and the alerts' name for it. */
+  readonly label: string;
+  /** "weight-for-age": for the alerts and what Share sends. */
+  readonly indicatorName: string;
+}
+
+/** Works out the child's result from a loaded table, with the inputs as they were at Calculate. */
+export type ChildAssessment = (table: LmsTable) => ChildOutcome;

@@ -1,0 +1,248 @@
+import { TestBed } from '@angular/core/testing';
+
+import { CalendarDate, GrowthIndicator, LmsTable } from '../growth';
+import { TABLES_UNAVAILABLE } from '../calculator/child-measurement';
+import { LmsTables } from '../calculator/lms-tables';
+import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
+import { ShareOutcome, ShareService } from '../services/share.service';
+import { Tab1Page } from './tab1.page';
+
+const d = (iso: string): CalendarDate => {
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day };
+};
+
+const MISSING = 'alert Missing Value: Please input all the required values!';
+const BAD_WEIGHT = "alert Wrong Value: Child's weight must be a number above 0!";
+
+/** Types into the child's field. */
+const type = (page: Tab1Page, text: string) => page['onChildInput'](text);
+
+/** Girls, 1 March 2021 to 1 May 2025: 1522 days, month 50. */
+function girlsAt1522(page: Tab1Page): void {
+  page.checkgender('girls');
+  page.from = d('2021-03-01');
+  page.to = d('2025-05-01');
+}
+
+describe('weight-for-age page with the child’s weight', () => {
+  let fakes: Fakes;
+  let page: Tab1Page;
+
+  beforeAll(async () => {
+    await new LmsTables().load(GrowthIndicator.WeightForAge);
+  });
+
+  beforeEach(() => {
+    fakes = makeFakes();
+    page = createPage(Tab1Page, fakes);
+    fakes.calls.length = 0;
+  });
+
+  it('shows the block with the results, synchronously, once the table is loaded', () => {
+    girlsAt1522(page);
+    type(page, '17');
+    page.calculate();
+    expect(fakes.calls).toEqual([]);
+    expect(page.sd4).toBe(16.4);
+    expect(page.childResult).toEqual({
+      text: '17 kg at 1522 days (4 Years 2 Months 0 Days): z-score 0.24, percentile 59.5, Normal',
+      cls: 'color7',
+      point: { key: 1522 / (365.25 / 12), value: 17, label: '17 kg' },
+    });
+    expect(page.interstitial).toBe(3);
+  });
+
+  it.each(['', '   '])('an empty field (%j) leaves Calculate as it was', (text) => {
+    type(page, text);
+    page.calculate();
+    expect(fakes.calls).toEqual([MISSING]);
+    girlsAt1522(page);
+    page.calculate();
+    expect(fakes.calls).toEqual([MISSING]);
+    expect([page.age, page.totalmonth, page.sd4]).toEqual(['4 Years 2 Months 0 Days', 50, 16.4]);
+    expect(page.childResult).toBeUndefined();
+    expect(page.interstitial).toBe(3);
+  });
+
+  it.each(['abc', '0', '0,0', '-9.2', '9.2 kg', '1e2', '٩٫٢ kg'])(
+    'rejects %j: alert naming the field, nothing shown, counter and text kept',
+    (text) => {
+      girlsAt1522(page);
+      type(page, '17');
+      page.calculate();
+      fakes.calls.length = 0;
+      type(page, text);
+      page.calculate();
+      expect(fakes.calls).toEqual([BAD_WEIGHT]);
+      expect([page.age, page.totalmonth, page.sd1, page.childResult]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(page.childText).toBe(text);
+      expect(page.interstitial).toBe(3);
+    },
+  );
+
+  it('the dates are checked first, with their own alerts, whatever the field holds', () => {
+    type(page, 'abc');
+    page.calculate();
+    expect(fakes.calls).toEqual([MISSING]);
+  });
+
+  it('flags an implausible weight: alert with the z-score, reference results kept, counted', () => {
+    girlsAt1522(page);
+    type(page, '60');
+    page.calculate();
+    expect(fakes.calls).toEqual([
+      expect.stringMatching(
+        /^alert Please check the measurement: A weight-for-age z-score of \d+\.\d\d is outside/,
+      ),
+    ]);
+    expect(page.sd4).toBe(16.4);
+    expect(page.childResult).toBeUndefined();
+    expect(page.interstitial).toBe(3);
+  });
+
+  it.each<[string, string, number, RegExp]>([
+    // 1826 days is WHO's last day (month 59 of the screen), 1827 the first after (month 60).
+    ['2015-03-15', '2020-03-14', 59, /^18 kg at 1826 days \(4 Years 11 Months 29 Days\): z-score /],
+    [
+      '2015-03-15',
+      '2020-03-15',
+      60,
+      /^WHO's growth standards end at 5 years: no z-score for 1827 days$/,
+    ],
+    [
+      '2015-03-15',
+      '2020-04-14',
+      60,
+      /^WHO's growth standards end at 5 years: no z-score for 1857 days$/,
+    ],
+  ])('from %s to %s (month %d)', (from, to, month, text) => {
+    page.from = d(from);
+    page.to = d(to);
+    type(page, '18');
+    page.calculate();
+    expect(fakes.calls).toEqual([]);
+    expect(page.totalmonth).toBe(month);
+    expect(page.sd4).toBeDefined();
+    expect(page.childResult?.text).toMatch(text);
+  });
+
+  it('sex and unit changes hide the block; editing the value does not; Clear empties it', () => {
+    const shown = () => {
+      girlsAt1522(page);
+      type(page, '17');
+      page.calculate();
+      expect(page.childResult).toBeDefined();
+    };
+    shown();
+    page.checkgender('boys');
+    expect(page.childResult).toBeUndefined();
+    shown();
+    page.checksatuan('lbs');
+    expect(page.childResult).toBeUndefined();
+    expect(page['childPlaceholder']).toBe('optional, in lbs');
+    page.checksatuan('kg');
+    shown();
+    const before = page.childResult;
+    type(page, '12');
+    expect(page.childResult).toBe(before);
+    page.clear();
+    expect([page.childText, page.childResult]).toEqual(['', undefined]);
+  });
+
+  it('shares the text with indicator, sex and unit, and says "Copied" for the clipboard', async () => {
+    const shared: unknown[] = [];
+    const share = {
+      share: (content: unknown) => {
+        shared.push(content);
+        return Promise.resolve<ShareOutcome>('copied');
+      },
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: ShareService, useValue: share }] });
+    page = createPage(Tab1Page, fakes);
+    girlsAt1522(page);
+    type(page, '17');
+    page.calculate();
+    page.shareChild();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shared).toEqual([
+      {
+        title: 'Your child',
+        text: `Weight-for-age (WHO), girls, in kg: ${page.childResult?.text}`,
+      },
+    ]);
+    expect(page.childNote).toBe('Copied');
+    page.calculate();
+    expect(page.childNote).toBeUndefined();
+  });
+});
+
+describe('weight-for-age page while the table is on its way', () => {
+  let fakes: Fakes;
+  let page: Tab1Page;
+  let loads: { resolve: (table: LmsTable) => void; reject: (err: unknown) => void }[];
+  let real: LmsTable;
+  let marked: number;
+
+  beforeAll(async () => {
+    real = await new LmsTables().load(GrowthIndicator.WeightForAge);
+  });
+
+  beforeEach(() => {
+    loads = [];
+    marked = 0;
+    fakes = makeFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LmsTables,
+          useValue: {
+            loaded: () => undefined,
+            load: () => new Promise<LmsTable>((resolve, reject) => loads.push({ resolve, reject })),
+          },
+        },
+      ],
+    });
+    page = createPage(Tab1Page, fakes);
+    // createPage's stand-in for the page's change detector.
+    const changes = page['changes'] as { markForCheck: () => void };
+    changes.markForCheck = () => marked++;
+    girlsAt1522(page);
+    type(page, '17');
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows the reference results at once and the block when the table comes', async () => {
+    page.calculate();
+    expect(page.sd4).toBe(16.4);
+    expect(page.childResult).toBeUndefined();
+    loads.at(-1)!.resolve(real);
+    await settle();
+    expect(page.childResult?.text).toMatch(/z-score 0\.24, percentile 59\.5, Normal$/);
+    expect(marked).toBeGreaterThan(0);
+  });
+
+  it('drops a late table once the result has been hidden', async () => {
+    page.calculate();
+    page.checkgender('boys');
+    loads.at(-1)!.resolve(real);
+    await settle();
+    expect(page.childResult).toBeUndefined();
+  });
+
+  it('says so when the table cannot be loaded, and keeps the reference results', async () => {
+    page.calculate();
+    loads.at(-1)!.reject(new Error('offline'));
+    await settle();
+    expect(page.childResult?.text).toBe(TABLES_UNAVAILABLE);
+    expect(page.sd4).toBe(16.4);
+  });
+});

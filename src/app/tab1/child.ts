@@ -1,0 +1,44 @@
+import {
+  ageInDays,
+  type CalendarDate,
+  type LmsTable,
+  type Sex,
+  toKilograms,
+  type WeightUnit,
+  weightForAge,
+} from '../growth';
+import {
+  atAge,
+  type ChildField,
+  type ChildOutcome,
+  DAYS_PER_CHART_MONTH,
+  numberText,
+} from '../calculator/child-measurement';
+
+export const CHILD_WEIGHT: ChildField = {
+  label: "Child's weight",
+  indicatorName: 'weight-for-age',
+};
+
+/** The child's weight-for-age at the real age from birth to measurement. */
+export function weightForAgeOutcome(
+  table: LmsTable,
+  sex: Sex,
+  birth: CalendarDate,
+  measured: CalendarDate,
+  age: string,
+  weight: number,
+  unit: WeightUnit,
+): ChildOutcome {
+  const ageDays = ageInDays(birth, measured);
+  const z = weightForAge(table, sex, ageDays, toKilograms(weight, unit));
+  if (z.kind === 'beyond-standards') return z;
+  const label = `${numberText(weight)} ${unit}`;
+  return {
+    kind: 'z',
+    z,
+    measured: label,
+    where: atAge(ageDays, age),
+    point: { key: ageDays / DAYS_PER_CHART_MONTH, value: weight, label },
+  };
+}
