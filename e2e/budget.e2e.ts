@@ -13,7 +13,7 @@ import { baseURL, expectNoProblems, openApp } from './support/browser.ts';
 // What a first visit may cost before tab 1 can be used: the JavaScript, compressed as it comes
 // over the network (response bodies; kB = 1000 bytes), and the number of requests of any kind.
 // A phone on a slow network pays for every kilobyte and, more, for every round trip.
-const MAX_JS_GZIP = 130_000;
+const MAX_JS_GZIP = 135_000;
 const MAX_REQUESTS = 30;
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

@@ -23,9 +23,9 @@ function focusName(page: Page): Promise<string> {
   });
 }
 
-/** Focuses Calculate the way a keyboard user gets there: Tab from the last list. */
+/** Focuses Calculate the way a keyboard user gets there: Tab from the child's field. */
 async function tabToCalculate(page: Page, tab: Locator) {
-  await tab.getByLabel('Unit:', { exact: true }).focus();
+  await tab.getByLabel(/^Child's (weight|height):$/).focus();
   await page.keyboard.press('Tab');
   expect(await focusName(page)).toBe('Calculate');
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
