@@ -310,7 +310,11 @@ async function referencePresses(browser, baseURL) {
       browser,
       page,
       async (i) => {
+        // The date picker's animations are slow at a quarter speed and not what is measured:
+        // the date is picked at full speed, the CPU slowed again before the page goes idle.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await pickReferenceDay(page, 'Date of visit', visitDays[(i + 1) % 2]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await idle(page);
         await timedPress(page, cdp, button);
       },
@@ -776,11 +780,13 @@ console.log(`\n${heading}\n`);
 if (referenceMissing) console.log(`Reference build ${referenceMissing}.\n`);
 console.log(sideBySideTable);
 const verdicts = sideBySide.filter((r) => r.met === 'met' || r.met === 'missed');
-console.log(
-  `\nGoals: ${verdicts.filter((r) => r.met === 'met').length} of ${verdicts.length} met` +
-    (sideBySide.some((r) => r.met === 'n/a') ? ' (the rest need the reference build)' : '') +
-    '.',
-);
+if (measureApp) {
+  console.log(
+    `\nGoals: ${verdicts.filter((r) => r.met === 'met').length} of ${verdicts.length} met` +
+      (sideBySide.some((r) => r.met === 'n/a') ? ' (the rest need the reference build)' : '') +
+      '.',
+  );
+}
 
 if (appRows.length > 0) {
   const rows = [...appRows, ...lighthouseAppRows];

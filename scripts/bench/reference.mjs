@@ -159,25 +159,45 @@ export async function pickReferenceDay(page, label, day) {
   const [year, month] = await page.evaluate(() =>
     new Date().toISOString().slice(0, 7).split('-').map(Number),
   );
-  await page.locator('ion-input', { hasText: label }).click();
-  const picker = page.locator('ion-datetime#picker.datetime-ready');
-  await picker.waitFor();
-  await picker
-    .locator(
-      `button.calendar-day:not(.calendar-day-padding)[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
-    )
-    .click();
-  await picker.locator('#confirm-button').click();
-  await page.locator('ion-datetime#picker').waitFor({ state: 'detached' });
   const value = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-  // The field shows the date once the page has taken the picked value.
-  await page.waitForFunction(
-    ([name, iso]) =>
-      [...document.querySelectorAll('ion-input')].some(
-        (el) => /** @type {any} */ (el).label === name && /** @type {any} */ (el).value === iso,
-      ),
-    [label, value],
-  );
+  const taken = () =>
+    page.evaluate(
+      ([name, iso]) =>
+        [...document.querySelectorAll('ion-input')].some(
+          (el) => /** @type {any} */ (el).label === name && /** @type {any} */ (el).value === iso,
+        ),
+      [label, value],
+    );
+  // A tap on a day while the calendar is still settling (it scrolls itself to the month)
+  // can be lost; the day is tapped again until the calendar shows it chosen.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.locator('ion-input', { hasText: label }).click();
+    const picker = page.locator('ion-datetime#picker.datetime-ready');
+    await picker.waitFor();
+    const dayButton = picker.locator(
+      `button.calendar-day:not(.calendar-day-padding)[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+    );
+    for (let tap = 0; tap < 3; tap++) {
+      await dayButton.click();
+      const chosen = await dayButton
+        .and(picker.locator('[aria-selected="true"]'))
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (chosen) break;
+    }
+    await picker.locator('#confirm-button').click();
+    await page.locator('ion-datetime#picker').waitFor({ state: 'detached' });
+    // The field shows the date once the page has taken the picked value.
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline) {
+      if (await taken()) return;
+      await page.waitForTimeout(50);
+    }
+  }
+  throw new Error(`The reference build did not take ${value} as "${label}"`);
 }
 
 /**
