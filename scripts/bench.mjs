@@ -1,5 +1,5 @@
 // @ts-check
-/* global window, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
+/* global window, document, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
 // `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium,
 // side by side with the reference build (a plain Ionic tabs calculator, see bench/reference.mjs).
 //
@@ -207,14 +207,35 @@ const unitLabels = {
 
 /**
  * A person looks at the screen before the next tap: the page has finished what the last
- * change started (redraws, animations, the chart going) by then.
+ * change started (redraws, transitions such as a button's shadow settling after the last
+ * press, the chart going) by then. An idle callback alone is not enough: a transition run
+ * on the main thread leaves idle time between its frames. So the page must first have been
+ * still for a while, shadow roots (Ionic's buttons) included.
  * @param {import('playwright-core').Page} page
  */
 async function idle(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 1000 })),
-  );
+  await page.evaluate(async () => {
+    /** @param {Document | ShadowRoot} root @returns {Animation[]} */
+    const animations = (root) => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? animations(el.shadowRoot) : [],
+      ),
+    ];
+    const moving = () =>
+      animations(document).some(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const start = performance.now();
+    let stillSince = start;
+    while (performance.now() - stillSince < 250 && performance.now() - start < 3000) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      if (moving()) stillSince = performance.now();
+    }
+    await new Promise((resolve) =>
+      requestIdleCallback(() => resolve(undefined), { timeout: 1000 }),
+    );
+  });
 }
 
 /**
