@@ -1,20 +1,29 @@
 // @ts-check
-/* global window, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
-// `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium.
+/* global window, document, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
+// `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium,
+// side by side with the reference build (a plain Ionic tabs calculator, see bench/reference.mjs).
 //
 //   node scripts/bench.mjs [--no-build] [--runs 2] [--loads 10] [--presses 50]
-//                          [--calculations 500] [--no-lighthouse] [--out dist/bench/report.json]
+//                          [--calculations 500] [--lighthouse-runs 3] [--skip-lighthouse]
+//                          [--only app|reference] [--traces DIR] [--out dist/bench/report.json]
+//
+// --traces DIR keeps the press traces, to open in DevTools' Performance panel.
+// REFERENCE_BUILD names the reference build's folder (default ../shared/reference-build from
+// the repo); it is copied to dist/bench/reference and built there once. Without it the app is
+// measured alone.
 //
 // Each run starts its own browser and measures, with the CPU slowed 4x through the DevTools
 // protocol (the heap check excepted: memory does not depend on speed):
-//   - cold loads (a new browser context each, so nothing is cached) until tab 1's Calculate
-//     button is hydrated and visible, and what went over the network before that;
-//   - Calculate pressed on each tab until its result is painted, timed from a performance
-//     trace: click dispatched to the commit of the first frame with the result in it;
-//   - the JS heap after 10 and after 500 calculations, after a garbage collection;
-//   - Lighthouse's mobile scores (its own browser, its own simulated throttling).
-// The table shows each run and the median over all runs' samples; the JSON report has every
-// sample. Not part of `npm test`: timings depend on the machine.
+//   - cold loads, app and reference taking turns (a new browser context each, so nothing is
+//     cached), until tab 1's Calculate button is hydrated and visible, and what went over
+//     the network before that;
+//   - Calculate tapped on each of the app's tabs and on the reference's tab 1 until its result
+//     is painted, timed from a performance trace: from the touch, and from the click, to the
+//     commit of the first frame with the result in it (see bench/press-trace.mjs);
+//   - the app's JS heap after 10 and after 500 calculations, after a garbage collection.
+// Then Lighthouse's mobile scores, each build in turn (its own browser, simulated throttling).
+// The side-by-side table pools all runs' samples; the JSON report has every sample.
+// Not part of `npm test`: timings depend on the machine.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -32,6 +41,16 @@ import {
 } from './bench/first-screen.mjs';
 import { acceptedAudits, runLighthouse } from './bench/lighthouse.mjs';
 import { pressTimesFromTrace, pressTraceCategories } from './bench/press-trace.mjs';
+import {
+  fillReference,
+  locateReference,
+  pickReferenceDay,
+  prepareReference,
+  referenceCalculate,
+  referencePressProbe,
+  visitDays,
+} from './bench/reference.mjs';
+import { max, median, percentile, ratio } from './bench/stats.mjs';
 import {
   choose,
   pickDate,
@@ -54,6 +73,10 @@ const { values: options } = parseArgs({
     presses: { type: 'string', default: '50' },
     calculations: { type: 'string', default: '500' },
     lighthouse: { type: 'boolean', default: true },
+    'skip-lighthouse': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    only: { type: 'string' },
+    traces: { type: 'string' },
     out: { type: 'string', default: 'dist/bench/report.json' },
   },
   allowNegative: true,
@@ -73,6 +96,13 @@ const runs = count(options.runs, 'runs');
 const loads = count(options.loads, 'loads');
 const presses = count(options.presses, 'presses');
 const calculations = Math.max(count(options.calculations, 'calculations'), 11);
+const lighthouseRuns = count(options['lighthouse-runs'], 'lighthouse-runs');
+const withLighthouse = options.lighthouse && !options['skip-lighthouse'];
+if (options.only !== undefined && options.only !== 'app' && options.only !== 'reference') {
+  console.error(`--only takes app or reference, not "${options.only}"`);
+  process.exit(2);
+}
+const measureApp = options.only !== 'reference';
 
 /** A phone: 360x740 CSS px at 2x, touch, mobile viewport rules. */
 const phone = {
@@ -87,24 +117,6 @@ const phone = {
   serviceWorkers: /** @type {const} */ ('block'),
 };
 const CPU_SLOWDOWN = 4;
-
-// ---- small statistics ----
-
-/** @param {number[]} values */
-const sorted = (values) => [...values].sort((a, b) => a - b);
-/** @param {number[]} values */
-function median(values) {
-  const s = sorted(values);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-/** Nearest-rank percentile. @param {number[]} values @param {number} p */
-function percentile(values, p) {
-  const s = sorted(values);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
-/** @param {number[]} values */
-const max = (values) => Math.max(...values);
 
 // ---- steps ----
 
@@ -138,15 +150,16 @@ async function slowPhone(browser, baseURL) {
 }
 
 /**
- * One cold load of the app: time to a usable tab 1, and the traffic before it.
+ * One cold load: time to a usable tab 1, and the traffic before it.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseURL
+ * @param {string} usable the selector of tab 1's Calculate button
  */
-async function coldLoad(browser, baseURL) {
+async function coldLoad(browser, baseURL, usable) {
   const { context, page, cdp } = await slowPhone(browser, baseURL);
   try {
     const requests = await recordNetwork(cdp);
-    await context.addInitScript(firstScreenProbe, calculateButton);
+    await context.addInitScript(firstScreenProbe, usable);
     await page.goto('/', { waitUntil: 'commit' });
     const times = await firstScreenTimes(page);
     const traffic = await settledTrafficBefore(requests, times.readyWall);
@@ -193,6 +206,39 @@ const unitLabels = {
 };
 
 /**
+ * A person looks at the screen before the next tap: the page has finished what the last
+ * change started (redraws, transitions such as a button's shadow settling after the last
+ * press, the chart going) by then. An idle callback alone is not enough: a transition run
+ * on the main thread leaves idle time between its frames. So the page must first have been
+ * still for a while, shadow roots (Ionic's buttons) included.
+ * @param {import('playwright-core').Page} page
+ */
+async function idle(page) {
+  await page.evaluate(async () => {
+    /** @param {Document | ShadowRoot} root @returns {Animation[]} */
+    const animations = (root) => [
+      ...root.getAnimations(),
+      ...[...root.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? animations(el.shadowRoot) : [],
+      ),
+    ];
+    const moving = () =>
+      animations(document).some(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const start = performance.now();
+    let stillSince = start;
+    while (performance.now() - stillSince < 250 && performance.now() - start < 3000) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+      if (moving()) stillSince = performance.now();
+    }
+    await new Promise((resolve) =>
+      requestIdleCallback(() => resolve(undefined), { timeout: 1000 }),
+    );
+  });
+}
+
+/**
  * Switches the unit, which hides the result, so the next Calculate renders it anew.
  * @param {import('playwright-core').Locator} scope
  * @param {1 | 2 | 3} tab
@@ -201,51 +247,101 @@ const unitLabels = {
 async function flipUnit(scope, tab, i) {
   await choose(scope, 'Unit:', unitLabels[tab][i % 2]);
   await scope.locator('.zscore-card').waitFor({ state: 'detached' });
-  // A person looks at the screen before the next tap: the page has finished what the
-  // change started (redraws, the chart going) by then.
-  await scope.evaluate(
-    () =>
-      new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 1000 })),
-  );
+  await idle(scope.page());
 }
 
 /**
- * Click-to-paint times of Calculate on all three tabs, through real (trusted) clicks, read
- * from a performance trace of each tab's presses (see bench/press-trace.mjs).
+ * Records a trace while `press` is called `presses` times and reads each press from it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').Page} page
+ * @param {(i: number) => Promise<void>} press
+ * @param {string} what for the error message
+ */
+async function tracedPresses(browser, page, press, what) {
+  await browser.startTracing(page, { categories: pressTraceCategories });
+  /** @type {import('./bench/press-trace.mjs').PressTime[]} */
+  let found = [];
+  try {
+    for (let i = 0; i < presses; i++) await press(i);
+  } finally {
+    const buffer = await browser.stopTracing();
+    if (options.traces) {
+      mkdirSync(resolve(options.traces), { recursive: true });
+      const name = `${what.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}.json`;
+      writeFileSync(join(resolve(options.traces), name), buffer);
+    }
+    const trace = JSON.parse(buffer.toString('utf8'));
+    found = pressTimesFromTrace(trace.traceEvents ?? trace, resultMark);
+  }
+  if (found.length !== presses) {
+    throw new Error(`${what}: ${found.length} results in the trace, not ${presses}`);
+  }
+  if (found.some((p) => p.fromTouch === null)) {
+    throw new Error(`${what}: a press without its touch in the trace`);
+  }
+  return found;
+}
+
+/**
+ * Calculate on all three of the app's tabs, through real touch taps.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseURL
  */
-async function pressTimes(browser, baseURL) {
-  const { context, page } = await slowPhone(browser, baseURL);
+async function appPresses(browser, baseURL) {
+  const { context, page, cdp } = await slowPhone(browser, baseURL);
   try {
     await context.addInitScript(pressProbe);
     // ?ads=fail: the full-screen ad stand-in never loads, so it never covers the page.
     await page.goto('/tabs/tab1?ads=fail');
-    /** @type {Record<string, number[]>} */
-    const times = {};
     /** @type {Record<string, import('./bench/press-trace.mjs').PressTime[]>} */
     const parts = {};
     for (const tab of /** @type {const} */ ([1, 2, 3])) {
       const scope = await fillTab(page, tab);
-      await browser.startTracing(page, { categories: pressTraceCategories });
-      try {
-        for (let i = 0; i < presses; i++) {
+      const button = scope.locator('.app-button', { hasText: 'Calculate' });
+      parts[`tab${tab}`] = await tracedPresses(
+        browser,
+        page,
+        async (i) => {
           await flipUnit(scope, tab, i + 1);
-          await timedPress(page, scope);
-        }
-      } finally {
-        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-        const found = pressTimesFromTrace(trace.traceEvents ?? trace, resultMark);
-        times[`tab${tab}`] = found.map((p) => p.total);
-        parts[`tab${tab}`] = found;
-      }
-      if (times[`tab${tab}`].length !== presses) {
-        throw new Error(
-          `Tab ${tab}: ${times[`tab${tab}`].length} results in the trace, not ${presses}`,
-        );
-      }
+          await timedPress(page, cdp, button);
+        },
+        `App tab ${tab}`,
+      );
     }
-    return { times, parts };
+    return parts;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Calculate on the reference's tab 1. Before each press the visit date moves by a day
+ * through its date picker, so each press writes a new age.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseURL
+ */
+async function referencePresses(browser, baseURL) {
+  const { context, page, cdp } = await slowPhone(browser, baseURL);
+  try {
+    await context.addInitScript(referencePressProbe);
+    await page.goto('/tabs/tab1');
+    await fillReference(page);
+    const button = page.locator(referenceCalculate);
+    const tab1 = await tracedPresses(
+      browser,
+      page,
+      async (i) => {
+        // The date picker's animations are slow at a quarter speed and not what is measured:
+        // the date is picked at full speed, the CPU slowed again before the page goes idle.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await pickReferenceDay(page, 'Date of visit', visitDays[(i + 1) % 2]);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await idle(page);
+        await timedPress(page, cdp, button);
+      },
+      'Reference tab 1',
+    );
+    return { tab1 };
   } finally {
     await context.close();
   }
@@ -317,13 +413,6 @@ async function heapGrowth(browser, baseURL) {
   }
 }
 
-// ---- report ----
-
-/** @param {number} bytes */
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-/** @param {number} ms */
-const ms = (ms) => `${Math.round(ms)} ms`;
-
 function machine() {
   const cpuInfo = (() => {
     try {
@@ -336,33 +425,67 @@ function machine() {
   return { cpus: cpus().length, cpuModel: model.trim(), node: process.version };
 }
 
-/**
- * @param {{ label: string, perRun: string[], all: string }[]} rows
- * @param {number} runCount
- */
-function table(rows, runCount) {
-  const head = ['', ...Array.from({ length: runCount }, (_, i) => `run ${i + 1}`), 'all runs'];
-  const body = rows.map((row) => [row.label, ...row.perRun, row.all]);
-  const widths = head.map((_, c) => Math.max(...[head, ...body].map((r) => r[c].length)));
-  /** @param {string[]} r */
-  const line = (r) =>
-    `| ${r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
-  return [
-    line(head),
-    `|${widths.map((w, c) => (c === 0 ? ':' : '') + '-'.repeat(w + 1) + (c === 0 ? '' : ':')).join('|')}|`,
-    ...body.map(line),
-  ].join('\n');
-}
-
 // ---- main ----
 
-if (options.build) {
-  console.log('Building for production (skip with --no-build)...');
+const loadAtStart = loadavg();
+
+if (measureApp && options.build) {
+  console.log('Building the app for production (skip with --no-build)...');
   await run(join(repo, 'node_modules', '.bin', 'ng'), ['build']);
 }
 
-const server = await startServer({ root: resolve(repo, 'dist/app/browser') });
+/** Why the reference build is not measured, if it is not. */
+let referenceMissing = options.only === 'app' ? 'left out with --only app' : '';
+let referenceSite = '';
+const referenceSource = locateReference(repo);
+if (!referenceMissing && referenceSource.missing) {
+  referenceMissing = `not found (${referenceSource.missing}; set REFERENCE_BUILD)`;
+}
+if (!referenceMissing) {
+  try {
+    referenceSite = await prepareReference({
+      source: referenceSource.dir,
+      cacheDir: resolve(repo, 'dist/bench/reference'),
+    });
+  } catch (error) {
+    referenceMissing = `could not be built: ${error instanceof Error ? error.message : error}`;
+  }
+}
+if (referenceMissing) {
+  if (!measureApp) {
+    console.error(`The reference build ${referenceMissing}`);
+    process.exit(1);
+  }
+  console.log(`The reference build ${referenceMissing}: measuring the app alone.`);
+}
+const measureReference = !referenceMissing;
+
+/** @typedef {'app' | 'reference'} Build */
+/** @type {Build[]} */
+const builds = [
+  ...(measureApp ? /** @type {const} */ (['app']) : []),
+  ...(measureReference ? /** @type {const} */ (['reference']) : []),
+];
+/** @type {Record<Build, string>} */
+const usableSelector = { app: calculateButton, reference: referenceCalculate };
+
+/** @type {Partial<Record<Build, { url: string, close: () => Promise<void> }>>} */
+const servers = {};
+if (measureApp) servers.app = await startServer({ root: resolve(repo, 'dist/app/browser') });
+if (measureReference) servers.reference = await startServer({ root: referenceSite });
+const url = (/** @type {Build} */ b) => /** @type {{ url: string }} */ (servers[b]).url;
+
+/**
+ * @typedef {Awaited<ReturnType<typeof coldLoad>>} Load
+ * @typedef {import('./bench/press-trace.mjs').PressTime} PressTime
+ * @typedef {{ loadAverage: number[], loads: Partial<Record<Build, Load[]>>,
+ *   presses: Partial<Record<Build, Record<string, PressTime[]>>>,
+ *   heap?: Awaited<ReturnType<typeof heapGrowth>> }} Run
+ */
+/** @type {Run[]} */
 const results = [];
+/** @type {Partial<Record<Build, import('./bench/lighthouse.mjs').LighthouseSummary[]>>} */
+const lighthouse = {};
 let chromiumVersion = '';
 try {
   for (let r = 1; r <= runs; r++) {
@@ -374,176 +497,334 @@ try {
     });
     chromiumVersion = browser.version();
     try {
-      // Other work on the machine slows everything down: the load is kept with each run.
-      const loadAverage = loadavg()[0];
-      const loadSamples = [];
+      /** @type {Run} */
+      const result = { loadAverage: loadavg(), loads: {}, presses: {} };
+      for (const b of builds) result.loads[b] = [];
+      // Taking turns, and starting with the other build each time, spreads any drift in the
+      // machine's speed over both builds alike.
       for (let i = 0; i < loads; i++) {
-        loadSamples.push(await coldLoad(browser, server.url));
+        const order = (i + r) % 2 ? builds : [...builds].reverse();
+        for (const b of order) {
+          result.loads[b]?.push(await coldLoad(browser, url(b), usableSelector[b]));
+        }
         process.stdout.write(`  cold load ${i + 1}/${loads}\r`);
       }
-      console.log(`  ${loads} cold loads done      `);
-      const { times: pressSamples, parts: pressParts } = await pressTimes(browser, server.url);
-      console.log(`  ${presses} presses on each tab done`);
-      const heap = await heapGrowth(browser, server.url);
-      console.log(`  heap after ${calculations} calculations done`);
-      await browser.close();
-      const lighthouse = options.lighthouse ? await runLighthouse(server.url + '/') : undefined;
-      if (lighthouse) console.log('  Lighthouse done');
-      results.push({
-        loadAverage,
-        loads: loadSamples,
-        presses: pressSamples,
-        pressParts,
-        heap,
-        lighthouse,
-      });
+      console.log(`  ${loads} cold loads of ${builds.join(' and ')} done`);
+      const pressOrder = r % 2 ? builds : [...builds].reverse();
+      for (const b of pressOrder) {
+        result.presses[b] =
+          b === 'app' ? await appPresses(browser, url(b)) : await referencePresses(browser, url(b));
+        console.log(`  ${presses} presses on each tab of ${b} done`);
+      }
+      if (measureApp) {
+        result.heap = await heapGrowth(browser, url('app'));
+        console.log(`  heap after ${calculations} calculations done`);
+      }
+      results.push(result);
     } finally {
-      if (browser.isConnected()) await browser.close();
+      await browser.close();
+    }
+  }
+  if (withLighthouse) {
+    for (const b of builds) lighthouse[b] = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const b of i % 2 ? [...builds].reverse() : builds) {
+        lighthouse[b]?.push(await runLighthouse(url(b) + '/'));
+      }
+      console.log(`  Lighthouse ${i + 1}/${lighthouseRuns} done`);
     }
   }
 } finally {
-  await server.close();
+  for (const server of Object.values(servers)) await server?.close();
 }
+const loadAtEnd = loadavg();
+
+// ---- report ----
 
 const info = machine();
 const date = new Date().toISOString();
 
-/** @type {(pick: (run: (typeof results)[number]) => number[], show: (n: number) => string, stat: (v: number[]) => number) => { perRun: string[], all: string }} */
-const across = (pick, show, stat) => ({
-  perRun: results.map((run) => show(stat(pick(run)))),
-  all: show(stat(results.flatMap(pick))),
-});
+/** @param {number} bytes */
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+/** @param {number} ms */
+const ms = (ms) => `${Math.round(ms)} ms`;
+const none = '—';
+
+/** @param {Build} b */
+const allLoads = (b) => results.flatMap((r) => r.loads[b] ?? []);
+/** @param {Build} b @param {string} tab */
+const allPresses = (b, tab) => results.flatMap((r) => r.presses[b]?.[tab] ?? []);
+/** @param {Build} b */
+const has = (b) => builds.includes(b);
 
 /**
- * Median compressed and decompressed sizes of one kind of file.
+ * A row of the side-by-side table. `value` gives a build's figure (undefined when it was not
+ * measured); `goal` judges the app's figure against the reference's.
+ * @typedef {{ label: string, app: string, reference: string, ratio: string, goal: string,
+ *   met: string }} Row
  * @param {string} label
- * @param {(load: (typeof results)[number]['loads'][number]) => import('./bench/first-screen.mjs').Bytes} pick
+ * @param {(b: Build) => number | undefined} value
+ * @param {(n: number) => string} show
+ * @param {{ text: string, test: (app: number, reference: number | undefined) => boolean | undefined }} [goal]
+ * @returns {Row}
  */
-function bytesRow(label, pick) {
-  /** @param {(typeof results)[number]['loads']} list */
-  const show = (list) =>
-    `${kB(median(list.map((l) => pick(l).gzip)))} (${kB(median(list.map((l) => pick(l).raw)))})`;
+function row(label, value, show, goal) {
+  const app = has('app') ? value('app') : undefined;
+  const reference = has('reference') ? value('reference') : undefined;
+  const verdict = goal && app !== undefined ? goal.test(app, reference) : undefined;
   return {
     label,
-    perRun: results.map((r) => show(r.loads)),
-    all: show(results.flatMap((r) => r.loads)),
+    app: app === undefined ? none : show(app),
+    reference: reference === undefined ? none : show(reference),
+    ratio: app !== undefined && reference !== undefined ? ratio(app, reference) : none,
+    goal: goal?.text ?? '',
+    met: !goal ? '' : verdict === undefined ? 'n/a' : verdict ? 'met' : 'missed',
   };
 }
 
+/** @param {number} factor */
+const atMostTimesReference = (factor) => ({
+  text: `≤ ${factor} × reference`,
+  test: (/** @type {number} */ app, /** @type {number | undefined} */ reference) =>
+    reference === undefined ? undefined : app <= factor * reference,
+});
+
 /**
- * Where a tab's Calculate time goes on the main thread, as medians in whole ms.
- * @param {import('./bench/press-trace.mjs').PressTime[]} list
+ * Where a press's time goes on the main thread, as medians in whole ms.
+ * @param {PressTime[]} list
  */
 function breakdown(list) {
-  const kinds = /** @type {const} */ (['script', 'style', 'layout', 'paint', 'commit']);
-  return kinds.map((k) => Math.round(median(list.map((p) => p[k])))).join(' / ');
+  if (list.length === 0) return none;
+  const kinds = /** @type {const} */ (['script', 'style', 'layout', 'paint', 'commit', 'other']);
+  const delay = median(list.map((p) => p.inputDelay ?? 0));
+  return [delay, ...kinds.map((k) => median(list.map((p) => p[k])))]
+    .map((n) => Math.round(n))
+    .join(' / ');
 }
 
-const rows = [
-  {
-    label: 'Machine load (1-minute average) at the start',
-    perRun: results.map((r) => r.loadAverage.toFixed(1)),
-    all: '',
-  },
-  {
-    label: `Tab 1 usable after cold load, median of ${loads}`,
-    ...across((r) => r.loads.map((l) => l.paintedMs), ms, median),
-  },
-  {
-    label: `Tab 1 usable after cold load, max of ${loads}`,
-    ...across((r) => r.loads.map((l) => l.paintedMs), ms, max),
-  },
-  {
-    label: 'First contentful paint, median',
-    ...across((r) => r.loads.map((l) => l.fcpMs ?? Number.NaN), ms, median),
-  },
-  bytesRow('JS before first screen, gzip (raw)', (l) => l.js),
-  bytesRow('CSS before first screen, gzip (raw)', (l) => l.css),
-  {
-    label: 'All bytes on the wire before first screen',
-    ...across((r) => r.loads.map((l) => l.all.wire), kB, median),
-  },
-  {
-    label: 'Requests before first screen (JS files)',
-    perRun: results.map(
-      (r) => `${median(r.loads.map((l) => l.requests))} (${median(r.loads.map((l) => l.jsFiles))})`,
-    ),
-    all: `${median(results.flatMap((r) => r.loads.map((l) => l.requests)))} (${median(results.flatMap((r) => r.loads.map((l) => l.jsFiles)))})`,
-  },
-  ...[1, 2, 3].flatMap((tab) => [
-    {
-      label: `Tab ${tab} Calculate to painted, median of ${presses}`,
-      ...across((r) => r.presses[`tab${tab}`], ms, median),
-    },
-    {
-      label: `Tab ${tab} Calculate to painted, p95 of ${presses}`,
-      ...across(
-        (r) => r.presses[`tab${tab}`],
-        ms,
-        (v) => percentile(v, 95),
-      ),
-    },
-    {
-      label: `Tab ${tab} of which script / style / layout / paint / commit, medians`,
-      perRun: results.map((r) => breakdown(r.pressParts[`tab${tab}`])),
-      all: breakdown(results.flatMap((r) => r.pressParts[`tab${tab}`])),
-    },
-  ]),
-  {
-    label: 'JS heap after 10 calculations',
-    ...across((r) => [r.heap.after10.usedBytes], kB, median),
-  },
-  {
-    label: `JS heap after ${Math.round(calculations / 2)} calculations`,
-    ...across((r) => [r.heap.afterHalf.usedBytes], kB, median),
-  },
-  {
-    label: `JS heap after ${calculations} calculations`,
-    ...across((r) => [r.heap.afterMany.usedBytes], kB, median),
-  },
-  {
-    label: `DOM nodes after 10 / ${Math.round(calculations / 2)} / ${calculations} calculations`,
-    perRun: results.map(
-      (r) => `${r.heap.after10.nodes} / ${r.heap.afterHalf.nodes} / ${r.heap.afterMany.nodes}`,
-    ),
-    all: '',
-  },
+/** @type {Row[]} */
+const sideBySide = [
+  row(
+    'First-screen JS before tab 1 is usable, gzip on the wire',
+    (b) => median(allLoads(b).map((l) => l.js.gzip)),
+    kB,
+    { text: '≤ 135 kB', test: (app) => app <= 135_000 },
+  ),
+  row('First-screen JS, raw', (b) => median(allLoads(b).map((l) => l.js.raw)), kB),
+  row('Requests before tab 1 is usable', (b) => median(allLoads(b).map((l) => l.requests)), String),
+  row('of which JS files', (b) => median(allLoads(b).map((l) => l.jsFiles)), String),
+  row(
+    `Tab 1 usable after a cold load, median of ${loads * runs}`,
+    (b) => median(allLoads(b).map((l) => l.paintedMs)),
+    ms,
+    atMostTimesReference(0.5),
+  ),
+  row(
+    `Tab 1 usable after a cold load, max of ${loads * runs}`,
+    (b) => max(allLoads(b).map((l) => l.paintedMs)),
+    ms,
+  ),
+  row(
+    'First contentful paint, median',
+    (b) => median(allLoads(b).map((l) => l.fcpMs ?? Number.NaN)),
+    ms,
+  ),
 ];
-if (results.every((r) => r.lighthouse)) {
-  const lh = /** @param {(typeof results)[number]} r */ (r) =>
-    /** @type {import('./bench/lighthouse.mjs').LighthouseSummary} */ (r.lighthouse);
-  const score = /** @param {number} n */ (n) => String(Math.round(n));
-  rows.push(
+const pressCount = presses * runs;
+for (const tab of [1, 2, 3]) {
+  const own = (/** @type {Build} */ b) => allPresses(b, b === 'app' ? `tab${tab}` : 'tab1');
+  const vs = tab === 1 ? '' : ' (reference: its tab 1)';
+  sideBySide.push(
+    row(
+      `Tab ${tab} Calculate, touch to painted, median of ${pressCount}${vs}`,
+      (b) => median(own(b).map((p) => p.fromTouch ?? Number.NaN)),
+      ms,
+      atMostTimesReference(0.75),
+    ),
+    row(
+      `Tab ${tab} Calculate, touch to painted, p95`,
+      (b) =>
+        percentile(
+          own(b).map((p) => p.fromTouch ?? Number.NaN),
+          95,
+        ),
+      ms,
+      atMostTimesReference(0.75),
+    ),
+    row(
+      `Tab ${tab} Calculate, click to painted, median`,
+      (b) => median(own(b).map((p) => p.total)),
+      ms,
+    ),
+    row(
+      `Tab ${tab} Calculate, click to painted, p95`,
+      (b) =>
+        percentile(
+          own(b).map((p) => p.total),
+          95,
+        ),
+      ms,
+    ),
     {
-      label: 'Lighthouse performance',
-      ...across((r) => [lh(r).scores['performance']], score, median),
+      label: `Tab ${tab} of which input delay / script / style / layout / paint / commit / other, medians (ms)`,
+      app: has('app') ? breakdown(own('app')) : none,
+      reference: has('reference') ? breakdown(own('reference')) : none,
+      ratio: '',
+      goal: '',
+      met: '',
     },
     {
-      label: 'Lighthouse accessibility',
-      ...across((r) => [lh(r).scores['accessibility']], score, median),
-    },
-    {
-      label: 'Lighthouse accessibility without meta-viewport',
-      ...across((r) => [lh(r).accessibilityWithoutAccepted], score, median),
-    },
-    {
-      label: 'Lighthouse best practices',
-      ...across((r) => [lh(r).scores['best-practices']], score, median),
+      label: `Tab ${tab} presses drawn in the first frame after the click`,
+      app: has('app') ? `${own('app').filter((p) => p.firstFrame).length} of ${pressCount}` : none,
+      reference: has('reference')
+        ? `${own('reference').filter((p) => p.firstFrame).length} of ${pressCount}`
+        : none,
+      ratio: '',
+      goal: '',
+      met: '',
     },
   );
 }
+/** @param {Build} b @param {(s: import('./bench/lighthouse.mjs').LighthouseSummary) => number} pick */
+const lighthouseMedian = (b, pick) =>
+  lighthouse[b]?.length ? median(/** @type {any[]} */ (lighthouse[b]).map(pick)) : undefined;
+if (withLighthouse) {
+  sideBySide.push(
+    row(
+      `Lighthouse performance (mobile), median of ${lighthouseRuns}`,
+      (b) => lighthouseMedian(b, (s) => s.scores['performance']),
+      (n) => String(Math.round(n)),
+      {
+        text: '≥ reference + 10 (95 where the machine is quiet)',
+        test: (app, reference) => (reference === undefined ? undefined : app >= reference + 10),
+      },
+    ),
+  );
+}
 
-console.log(
-  `\nGrowth Check production build, ${date.slice(0, 10)}; ${info.cpus} CPUs (${info.cpuModel}); ` +
-    `Chromium ${chromiumVersion} headless, ${phone.viewport.width}x${phone.viewport.height} @${phone.deviceScaleFactor}x, ` +
-    `CPU slowed ${CPU_SLOWDOWN}x (not for the heap check); gzip from a local server, no network delay.\n`,
+/**
+ * @param {string[]} head
+ * @param {string[][]} body
+ * @param {boolean[]} right which columns are right-aligned
+ */
+function markdown(head, body, right) {
+  const widths = head.map((_, c) => Math.max(...[head, ...body].map((r) => r[c].length)));
+  /** @param {string[]} r */
+  const line = (r) =>
+    `| ${r.map((cell, c) => (right[c] ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join(' | ')} |`;
+  return [
+    line(head),
+    `|${widths.map((w, c) => (right[c] ? '-'.repeat(w + 1) + ':' : ':' + '-'.repeat(w + 1))).join('|')}|`,
+    ...body.map(line),
+  ].join('\n');
+}
+
+const sideBySideTable = markdown(
+  ['', 'app', 'reference', 'app / reference', 'goal', ''],
+  sideBySide.map((r) => [r.label, r.app, r.reference, r.ratio, r.goal, r.met]),
+  [false, true, true, true, false, false],
 );
-console.log(table(rows, results.length));
 
-for (const [i, r] of results.entries()) {
-  if (!r.lighthouse) continue;
-  console.log(`\nLighthouse run ${i + 1}, audits that did not pass:`);
-  for (const audit of r.lighthouse.failed) {
+/** App-only figures, one column for each run. */
+/** @type {{ label: string, perRun: string[], all: string }[]} */
+const appRows = [];
+if (measureApp) {
+  /** @param {(run: Run) => number[]} pick @param {(n: number) => string} show @param {(v: number[]) => number} stat */
+  const across = (pick, show, stat) => ({
+    perRun: results.map((r) => show(stat(pick(r)))),
+    all: show(stat(results.flatMap(pick))),
+  });
+  const heapOf = (/** @type {Run} */ r) => /** @type {NonNullable<Run['heap']>} */ (r.heap);
+  appRows.push(
+    {
+      label: 'Machine load (1-minute average) at the start',
+      perRun: results.map((r) => r.loadAverage[0].toFixed(1)),
+      all: '',
+    },
+    {
+      label: 'CSS before first screen, gzip',
+      ...across((r) => (r.loads.app ?? []).map((l) => l.css.gzip), kB, median),
+    },
+    {
+      label: 'All bytes on the wire before first screen',
+      ...across((r) => (r.loads.app ?? []).map((l) => l.all.wire), kB, median),
+    },
+    {
+      label: 'JS heap after 10 calculations',
+      ...across((r) => [heapOf(r).after10.usedBytes], kB, median),
+    },
+    {
+      label: `JS heap after ${Math.round(calculations / 2)} calculations`,
+      ...across((r) => [heapOf(r).afterHalf.usedBytes], kB, median),
+    },
+    {
+      label: `JS heap after ${calculations} calculations`,
+      ...across((r) => [heapOf(r).afterMany.usedBytes], kB, median),
+    },
+    {
+      label: `DOM nodes after 10 / ${Math.round(calculations / 2)} / ${calculations} calculations`,
+      perRun: results.map(
+        (r) =>
+          `${heapOf(r).after10.nodes} / ${heapOf(r).afterHalf.nodes} / ${heapOf(r).afterMany.nodes}`,
+      ),
+      all: '',
+    },
+  );
+}
+const lighthouseAppRows =
+  withLighthouse && measureApp
+    ? [
+        ['Lighthouse accessibility', (/** @type {any} */ s) => s.scores['accessibility']],
+        [
+          'Lighthouse accessibility without meta-viewport',
+          (/** @type {any} */ s) => s.accessibilityWithoutAccepted,
+        ],
+        ['Lighthouse best practices', (/** @type {any} */ s) => s.scores['best-practices']],
+      ].map(([label, pick]) => ({
+        label: `${label}, median of ${lighthouseRuns}`,
+        perRun: results.map(() => ''),
+        all: String(
+          Math.round(/** @type {number} */ (lighthouseMedian('app', /** @type {any} */ (pick)))),
+        ),
+      }))
+    : [];
+
+const load = (/** @type {number[]} */ l) => l.map((n) => n.toFixed(2)).join(' / ');
+const heading =
+  `Growth Check vs reference build, ${date.slice(0, 10)}. Machine: ${info.cpuModel}, ${info.cpus} cores, ` +
+  `load average (1/5/15 min) ${load(loadAtStart)} at the start, ${load(loadAtEnd)} at the end; ` +
+  `Node ${info.node}; Chromium ${chromiumVersion} headless, ${phone.viewport.width}x${phone.viewport.height} ` +
+  `@${phone.deviceScaleFactor}x with touch, CPU slowed ${CPU_SLOWDOWN}x; gzip from a local server, ` +
+  `no network delay. ${runs} run${runs > 1 ? 's' : ''} of ${loads} cold loads and ${presses} presses a tab each, pooled.`;
+
+console.log(`\n${heading}\n`);
+if (referenceMissing) console.log(`Reference build ${referenceMissing}.\n`);
+console.log(sideBySideTable);
+const verdicts = sideBySide.filter((r) => r.met === 'met' || r.met === 'missed');
+if (measureApp) {
+  console.log(
+    `\nGoals: ${verdicts.filter((r) => r.met === 'met').length} of ${verdicts.length} met` +
+      (sideBySide.some((r) => r.met === 'n/a') ? ' (the rest need the reference build)' : '') +
+      '.',
+  );
+}
+
+if (appRows.length > 0) {
+  const rows = [...appRows, ...lighthouseAppRows];
+  console.log('\nThe app alone (heap at full CPU speed):\n');
+  console.log(
+    markdown(
+      ['', ...results.map((_, i) => `run ${i + 1}`), 'all runs'],
+      rows.map((r) => [r.label, ...r.perRun, r.all]),
+      [false, ...results.map(() => true), true],
+    ),
+  );
+}
+
+const appLighthouse = lighthouse.app?.[0];
+if (appLighthouse) {
+  console.log('\nLighthouse (the app, first run), audits that did not pass:');
+  for (const audit of appLighthouse.failed) {
     const why =
       audit.id in acceptedAudits
         ? ` (accepted: ${acceptedAudits[/** @type {keyof typeof acceptedAudits} */ (audit.id)]})`
@@ -556,7 +837,7 @@ for (const [i, r] of results.entries()) {
       for (const element of audit.elements) console.log(`      at ${element}`);
     }
   }
-  if (r.lighthouse.failed.length === 0) console.log('  none');
+  if (appLighthouse.failed.length === 0) console.log('  none');
 }
 
 const out = resolve(repo, options.out);
@@ -566,7 +847,7 @@ writeFileSync(
   JSON.stringify(
     {
       date,
-      machine: { ...info, chromium: chromiumVersion },
+      machine: { ...info, chromium: chromiumVersion, loadAtStart, loadAtEnd },
       settings: {
         viewport: phone.viewport,
         deviceScaleFactor: phone.deviceScaleFactor,
@@ -575,9 +856,16 @@ writeFileSync(
         loads,
         presses,
         calculations,
+        lighthouseRuns: withLighthouse ? lighthouseRuns : 0,
+        reference: referenceMissing
+          ? { missing: referenceMissing }
+          : { source: referenceSource.dir },
       },
-      table: rows,
+      heading,
+      sideBySide,
+      appOnly: [...appRows, ...lighthouseAppRows],
       runs: results,
+      lighthouse,
     },
     null,
     2,

@@ -69,3 +69,81 @@ describe('Calculate times read from a trace', () => {
     expect(() => pressTimesFromTrace(cutShort, mark)).toThrow(/no frame after/);
   });
 });
+
+/** An EventTiming start: the input's own timestamp, as the browser took the event. */
+const input = (/** @type {string} */ type, /** @type {number} */ ts) => ({
+  name: 'EventTiming',
+  ph: 'b',
+  ts,
+  pid: 1,
+  tid: 1,
+  args: { data: { type } },
+});
+const dispatch = (
+  /** @type {string} */ type,
+  /** @type {number} */ ts,
+  /** @type {number} */ dur,
+) => on('EventDispatch', ts, dur, { args: { data: { type } } });
+
+// Three presses. The first: a tap with its input timestamp, a mouse press (a date picked)
+// further back, and a frame between the touch and the click (the button's pressed look).
+// The second: a tap the trace has no EventTiming for, and a frame after the click that came
+// too early for the result. The third: a click with no touch (from a keyboard), which must
+// not borrow the second tap's touch.
+const taps = [
+  input('pointerdown', 100), // the mouse, while a date was picked
+  input('pointerdown', 1000),
+  input('touchstart', 1000),
+  on('RunTask', 1300, 400),
+  dispatch('pointerdown', 1300, 200),
+  dispatch('touchstart', 1500, 100),
+  on('RunTask', 2000, 100),
+  on('Commit', 2000, 100),
+  on('RunTask', 3000, 600),
+  click(3000, 500),
+  on('RunTask', 4000, 3000),
+  on('FireAnimationFrame', 4000, 1000),
+  resultMark(4900),
+  on('Layout', 5000, 1000),
+  on('Commit', 6000, 500),
+
+  dispatch('pointerdown', 10000, 100),
+  click(11000, 100),
+  on('Commit', 11500, 100),
+  on('FireAnimationFrame', 12000, 500),
+  resultMark(12400),
+  on('Commit', 13000, 200),
+
+  click(20000, 100),
+  resultMark(20500),
+  on('Commit', 21000, 100),
+];
+
+describe('Calculate times from the touch', () => {
+  it('starts at the input timestamp of the last pointerdown before the click', () => {
+    const [first] = pressTimesFromTrace(taps, mark);
+    expect(first).toMatchObject({ touchFrom: 'input', firstFrame: true });
+    expect(first.fromTouch).toBeCloseTo(5.5);
+    expect(first.total).toBeCloseTo(3.5);
+    // From the input's timestamp to the start of its dispatch on the main thread.
+    expect(first.inputDelay).toBeCloseTo(0.3);
+    // The split covers the whole span: the touch's handlers and the frame before the click too.
+    expect(first.script).toBeCloseTo(1.8);
+    expect(first.layout).toBeCloseTo(1.0);
+    expect(first.commit).toBeCloseTo(0.6);
+    expect(first.other).toBeCloseTo(0.2);
+  });
+
+  it('falls back to the dispatch, and tells a result drawn a frame late', () => {
+    const [, second] = pressTimesFromTrace(taps, mark);
+    expect(second).toMatchObject({ touchFrom: 'dispatch', inputDelay: null, firstFrame: false });
+    expect(second.fromTouch).toBeCloseTo(3.2);
+    expect(second.total).toBeCloseTo(2.2);
+  });
+
+  it('pairs each press with its own touch, or none', () => {
+    const [, , third] = pressTimesFromTrace(taps, mark);
+    expect(third).toMatchObject({ fromTouch: null, touchFrom: null, firstFrame: true });
+    expect(third.total).toBeCloseTo(1.1);
+  });
+});

@@ -118,23 +118,27 @@ export function pressProbe() {
 }
 
 /**
- * Taps Calculate on a tab and waits until the probe has seen its result drawn. The wait is
- * a promise the page resolves, not polling, so nothing else runs in the page meanwhile.
+ * Taps a Calculate button and waits until the page's probe (`pressProbe`, or the reference
+ * build's) has seen its result drawn. The wait is a promise the page resolves, not polling,
+ * so nothing else runs in the page meanwhile.
  * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').Locator} scope
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {import('playwright-core').Locator} button
  */
-export async function timedPress(page, scope) {
+export async function timedPress(page, cdp, button) {
   const done = page.evaluate(
     () =>
       new Promise((resolve) => {
         /** @type {any} */ (window).__onPress = resolve;
       }),
   );
-  // A tap on the button's centre, as a finger does it: the browser turns the touch into the
-  // click. Finding the button first keeps Playwright's own checks out of the timed part.
-  const box = await scope.locator('.app-button', { hasText: 'Calculate' }).boundingBox();
+  // A finger on the button's centre: touchstart, then touchend, which the browser turns into
+  // the click. Finding the button first keeps Playwright's own checks out of the timed part.
+  const box = await button.boundingBox();
   if (!box) throw new Error('The Calculate button is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   const timeout = new Promise((_, reject) => {
