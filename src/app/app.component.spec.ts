@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';

@@ -1,11 +1,11 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterOutlet } from '@angular/router';
-import { IonApp } from '@ionic/angular/standalone';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -15,7 +15,10 @@ import { provideAdClient } from './services/ad-client.provider';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, RouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, RouterOutlet],
+  // ion-app is Ionic's own element, defined at start-up (provideIonic): its Angular wrapper
+  // would bring the icon library's runtime to the first screen with it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),

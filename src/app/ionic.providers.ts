@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 
 // No ripple animation on taps: on a slow phone it repaints the screen for a quarter of a
 // second just as the result is being drawn. Buttons still darken while pressed.
@@ -25,6 +26,7 @@ export function provideIonic(): EnvironmentProviders {
       // Ionic hides its elements until they are defined unless told they are custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(IONIC_CONFIG);
+      defineIonApp();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
