@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
+import { ChildFieldComponent } from './child-field.component';
 import { DateRowsComponent } from './date-rows.component';
 
 /**
@@ -11,7 +12,12 @@ import { DateRowsComponent } from './date-rows.component';
  */
 @NgModule({
   imports: [LazyGrowthChartComponent],
-  declarations: [CalculatorFrameComponent, DateRowsComponent],
-  exports: [LazyGrowthChartComponent, CalculatorFrameComponent, DateRowsComponent],
+  declarations: [CalculatorFrameComponent, DateRowsComponent, ChildFieldComponent],
+  exports: [
+    LazyGrowthChartComponent,
+    CalculatorFrameComponent,
+    DateRowsComponent,
+    ChildFieldComponent,
+  ],
 })
 export class CalculatorModule {}

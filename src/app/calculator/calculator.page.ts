@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Directive,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, ViewChild, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
@@ -23,6 +16,7 @@ import { AlertService } from '../services/alert.service';
 import { fireAndForget } from '../services/fire-and-forget';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
+import { ChildFieldComponent } from './child-field.component';
 import {
   CHECK_MEASUREMENT,
   ChildAssessment,
@@ -88,7 +82,7 @@ export abstract class CalculatorPage implements OnDestroy {
   childNote: string | undefined = undefined;
   /** Counts the child results asked for, so a late table load never shows an old one. */
   private childRun = 0;
-  @ViewChild('child') private childInput?: ElementRef<HTMLInputElement>;
+  @ViewChild(ChildFieldComponent) private childRow?: ChildFieldComponent;
 
   private pickerOpen = false;
   private destroyed = false;
@@ -253,7 +247,7 @@ export abstract class CalculatorPage implements OnDestroy {
   }
 
   /** "optional, in kg": follows the unit. */
-  protected get childPlaceholder(): string {
+  get childPlaceholder(): string {
     return `optional, in ${this.satuan}`;
   }
 
@@ -345,18 +339,16 @@ export abstract class CalculatorPage implements OnDestroy {
   protected clearChild(): void {
     this.hideChild();
     this.childText = '';
-    // As with the height field: text typed and never drawn would not be emptied by the binding.
-    const input = this.childInput?.nativeElement;
-    if (input && input.value !== '') input.value = '';
+    this.childRow?.empty();
   }
 
-  protected onChildInput(text: string): void {
+  onChildInput(text: string): void {
     this.childText = text;
     this.warmChildTable();
   }
 
   /** Enter in the field calculates once, on the key going down, and never on a repeat. */
-  protected onChildEnter(event: Event): void {
+  onChildEnter(event: Event): void {
     const key = event as KeyboardEvent;
     if (key.repeat || key.isComposing) return;
     event.preventDefault();
