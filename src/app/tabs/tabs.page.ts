@@ -27,6 +27,13 @@ const FIRST_TAB = '/tabs/tab1';
   standalone: false,
 })
 export class TabsPage implements OnInit, OnDestroy {
+  /** The tab bar, left to right: address, icon (a CSS mask) and label in two parts. */
+  protected readonly tabs = [
+    { path: '/tabs/tab1', icon: 'url(assets/icon/tab1.svg)', label: ['Weight/', 'Age'] },
+    { path: '/tabs/tab2', icon: 'url(assets/icon/tab2.svg)', label: ['Height/', 'Age'] },
+    { path: '/tabs/tab3', icon: 'url(assets/icon/tab3.svg)', label: ['Weight/', 'Height'] },
+  ] as const;
+
   private readonly ads = inject(AdService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
