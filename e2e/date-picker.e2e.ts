@@ -121,7 +121,10 @@ describe('date picker', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
-    await picker.getByRole('button', { name: 'Done' }).focus();
+    // Done is enabled once the picked day has been drawn, as a person sees it.
+    const done = picker.getByRole('button', { name: 'Done' });
+    await expect.poll(() => done.isEnabled()).toBe(true);
+    await done.focus();
     await page.keyboard.press('Enter');
     await picker.waitFor({ state: 'detached' });
     await settle(tab);
