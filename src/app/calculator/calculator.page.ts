@@ -347,8 +347,11 @@ export abstract class CalculatorPage implements OnDestroy {
     this.warmChildTable();
   }
 
-  /** Enter in the field calculates once, on the key going down, and never on a repeat. */
-  onChildEnter(event: Event): void {
+  /**
+   * Enter in a number field calculates once, on the key going down, and never on a repeat: the
+   * key-up of an Enter that closed an alert or an ad then lands on the field harmlessly.
+   */
+  calculateOnEnter(event: Event): void {
     const key = event as KeyboardEvent;
     if (key.repeat || key.isComposing) return;
     event.preventDefault();

@@ -20,7 +20,7 @@ import type { CalculatorPage } from './calculator.page';
         [placeholder]="page.childPlaceholder"
         [value]="page.childText"
         (input)="page.onChildInput(input.value)"
-        (keydown.enter)="page.onChildEnter($event)"
+        (keydown.enter)="page.calculateOnEnter($event)"
       />
     </div>
   `,

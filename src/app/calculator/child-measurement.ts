@@ -67,41 +67,20 @@ export function bandScale(screen: CalculatorScreen): BandScale {
   let scale = scales.get(screen);
   if (scale) return scale;
   const spans: { low: number; high: number; band: ChildBand }[] = [];
+  const at = (index: number) => index - 3;
   for (const row of screen.bands) {
-    const at = (index: number) => index - 3;
-    const name = (label: string) => label.replace(/:$/, '');
-    switch (row.kind) {
-      case 'below':
-        spans.push({
-          low: -Infinity,
-          high: at(row.at),
-          band: { name: name(row.label), cls: row.cls },
-        });
-        break;
-      case 'range':
-        spans.push({
-          low: at(row.from),
-          high: at(row.to),
-          band: { name: name(row.label), cls: row.cls },
-        });
-        break;
-      case 'above':
-        spans.push({
-          low: at(row.at),
-          high: Infinity,
-          band: { name: name(row.label), cls: row.cls },
-        });
-        break;
-      case 'note':
-        spans.push({
-          low: at(row.at),
-          high: Infinity,
-          band: { name: `above ${signed(at(row.at))} SD: see the note below`, cls: row.cls },
-        });
-        break;
-      case 'value':
-        break;
-    }
+    if (row.kind === 'value') continue;
+    const [low, high] =
+      row.kind === 'below'
+        ? [-Infinity, at(row.at)]
+        : row.kind === 'range'
+          ? [at(row.from), at(row.to)]
+          : [at(row.at), Infinity];
+    const name =
+      row.kind === 'note'
+        ? `above ${signed(low)} SD: see the note below`
+        : row.label.replace(/:$/, '');
+    spans.push({ low, high, band: { name, cls: row.cls } });
   }
   spans.sort((a, b) => a.low - b.low);
   spans.forEach((span, i) => {

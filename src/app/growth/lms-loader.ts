@@ -16,6 +16,7 @@ function importTable(indicator: GrowthIndicator): Promise<EncodedLms> {
 }
 
 const loaded = new Map<GrowthIndicator, Promise<LmsTable>>();
+const ready = new Map<GrowthIndicator, LmsTable>();
 
 /**
  * WHO's daily (or 0.1 cm) L, M, S table of an indicator: loaded and decoded once, then the same
@@ -25,7 +26,11 @@ const loaded = new Map<GrowthIndicator, Promise<LmsTable>>();
 export function loadLmsTable(indicator: GrowthIndicator): Promise<LmsTable> {
   let table = loaded.get(indicator);
   if (table === undefined) {
-    const loading = importTable(indicator).then((source) => decodeLms(indicator, source));
+    const loading = importTable(indicator).then((source) => {
+      const decoded = decodeLms(indicator, source);
+      ready.set(indicator, decoded);
+      return decoded;
+    });
     loaded.set(indicator, loading);
     loading.catch(() => {
       if (loaded.get(indicator) === loading) loaded.delete(indicator);
@@ -33,4 +38,9 @@ export function loadLmsTable(indicator: GrowthIndicator): Promise<LmsTable> {
     table = loading;
   }
   return table;
+}
+
+/** The table if it has been loaded already, so a caller can use it in the same task. */
+export function loadedLmsTable(indicator: GrowthIndicator): LmsTable | undefined {
+  return ready.get(indicator);
 }

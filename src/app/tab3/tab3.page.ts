@@ -100,12 +100,4 @@ export class Tab3Page extends CalculatorPage {
   protected onHeightInput(text: string): void {
     this.heightText = text;
   }
-
-  /** Enter in the field calculates once, on the key going down, and never on a repeat. */
-  protected onHeightEnter(event: Event): void {
-    const key = event as KeyboardEvent;
-    if (key.repeat || key.isComposing) return;
-    event.preventDefault();
-    this.calculate();
-  }
 }
