@@ -146,6 +146,8 @@ describe('a new build goes live for a visitor the worker serves', () => {
     const app = await visit();
     try {
       await site.deploy(site.b);
+      // The page's timers run as usual until Reload; see below.
+      await app.context.clock.install();
       const page = await app.context.newPage();
       await page.goto(`${site.url}/tabs/tab1`);
       // The worker still serves the version it has while it fetches the new one.
@@ -157,10 +159,14 @@ describe('a new build goes live for a visitor the worker serves', () => {
       const tabBar = await page.locator('nav.tab-bar').boundingBox();
       expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
-      const reloaded = page.waitForEvent('load');
+      // From the press on no timer fires: only the worker's answer can bring the reload, not
+      // the time limit of waiting for it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      const reloaded = page.waitForEvent('load', { timeout: 5000 });
       // A real button, reached and pressed from the keyboard.
       await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
       await reloaded;
+      await page.clock.resume();
       await firstScreen(page);
       expect(await runningMain(page)).toBe(site.b.main);
       expect(await offer(page).count()).toBe(0);
