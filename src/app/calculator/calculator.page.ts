@@ -9,6 +9,7 @@ import {
   countAge,
   findReferenceRow,
   type LmsTable,
+  today,
 } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
@@ -29,7 +30,6 @@ import {
   shareText,
   TABLES_UNAVAILABLE,
 } from './child-measurement';
-import { today } from './format';
 import { LmsTables } from './lms-tables';
 
 /** How far back the date picker goes. */

@@ -1,7 +1,7 @@
 export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
-export { compareCalendarDates, daysInMonth, formatIsoDate } from './calendar-date';
+export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
 export { loadedLmsTable, loadLmsTable } from './lms-loader';
 export type { LmsColumns, LmsTable } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
@@ -19,9 +19,11 @@ export type {
 export {
   ageInDays,
   bandIndex,
+  CM_PER_INCH,
   formatPercentile,
   formatZ,
   isImplausible,
+  KG_PER_LB,
   LAST_DAY_OF_STANDARDS,
   lengthHeightForAge,
   normalCdf,
@@ -30,4 +32,6 @@ export {
   toKilograms,
   weightForAge,
   weightForHeight,
+  WEIGHT_FOR_HEIGHT_FIRST_CM,
+  WEIGHT_FOR_HEIGHT_LAST_CM,
 } from './zscore';
