@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
@@ -17,7 +17,6 @@ import { AlertService } from '../services/alert.service';
 import { fireAndForget } from '../services/fire-and-forget';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
-import { ChildFieldComponent } from './child-field.component';
 import {
   CHECK_MEASUREMENT,
   ChildAssessment,
@@ -82,7 +81,6 @@ export abstract class CalculatorPage implements OnDestroy {
   childNote: string | undefined = undefined;
   /** Counts the child results asked for, so a late table load never shows an old one. */
   private childRun = 0;
-  @ViewChild(ChildFieldComponent) private childRow?: ChildFieldComponent;
 
   private pickerOpen = false;
   private destroyed = false;
@@ -339,23 +337,11 @@ export abstract class CalculatorPage implements OnDestroy {
   protected clearChild(): void {
     this.hideChild();
     this.childText = '';
-    this.childRow?.empty();
   }
 
   onChildInput(text: string): void {
     this.childText = text;
     this.warmChildTable();
-  }
-
-  /**
-   * Enter in a number field calculates once, on the key going down, and never on a repeat: the
-   * key-up of an Enter that closed an alert or an ad then lands on the field harmlessly.
-   */
-  calculateOnEnter(event: Event): void {
-    const key = event as KeyboardEvent;
-    if (key.repeat || key.isComposing) return;
-    event.preventDefault();
-    this.calculate();
   }
 
   private warmChildTable(): void {

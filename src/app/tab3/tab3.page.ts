@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { Component } from '@angular/core';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
@@ -40,7 +40,6 @@ export class Tab3Page extends CalculatorPage {
   protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
   /** The text in the height field; `num1` is the height it holds, if any. */
   protected heightText = '';
-  @ViewChild('height') private heightField?: ElementRef<HTMLInputElement>;
 
   get num1(): number | undefined {
     const reading = readHeight(this.heightText);
@@ -49,13 +48,6 @@ export class Tab3Page extends CalculatorPage {
 
   set num1(value: number | undefined) {
     this.heightText = value === undefined ? '' : String(value);
-    // The field is bound to heightText, but a binding only writes when its value changes.
-    // Text typed and rejected before the page was redrawn (Enter straight after the last key)
-    // never reached the binding, so emptying heightText would not empty the field: set it too.
-    const field = this.heightField?.nativeElement;
-    if (field && field.value !== this.heightText) {
-      field.value = this.heightText;
-    }
   }
 
   override clear(): void {
