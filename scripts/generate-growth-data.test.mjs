@@ -18,7 +18,7 @@ describe('the committed generated files', () => {
       () => growth.generateGrowthData(growth.DEFAULT_SOURCE),
       2,
     ],
-    ['daily L, M, S modules', () => lms.generateLmsData(lms.DEFAULT_SOURCE), 3],
+    ['daily L, M, S modules', () => lms.generateLmsData(lms.DEFAULT_SOURCE), 4],
   ])('equal a fresh run of the generator, byte for byte: %s', (_name, generate, count) => {
     const files = generate();
     expect(files.size).toBe(count);
@@ -76,7 +76,7 @@ describe('generate-lms-data checks what it reads', () => {
     });
 
   it('accepts the unchanged copy', () => {
-    expect(lms.generateLmsData(folder).size).toBe(3);
+    expect(lms.generateLmsData(folder).size).toBe(4);
   });
 
   it.each([

@@ -65,13 +65,17 @@ const FILES = [
     },
   },
   {
-    // Checked, but not built into the app: the weight-for-height screen takes a standing height.
     file: 'wflanthro.txt',
     header: ['sex', 'length', 'l', 'm', 's', 'lorh'],
     first: 450,
     last: 1100,
     keyTenths: true,
     position: () => 'L',
+    out: {
+      file: 'weight-for-length.lms.ts',
+      constName: 'WEIGHT_FOR_LENGTH_LMS',
+      what: 'weight-for-length (kg), by lying length 45 to 110 cm in steps of 0.1 cm',
+    },
   },
 ];
 
@@ -204,8 +208,7 @@ function moduleSource(spec, columns) {
 export function generateLmsData(folder) {
   const files = new Map();
   for (const spec of FILES) {
-    const columns = readDailyFile(folder, spec);
-    if (spec.out) files.set(path.join(OUT_DIR, spec.out.file), moduleSource(spec, columns));
+    files.set(path.join(OUT_DIR, spec.out.file), moduleSource(spec, readDailyFile(folder, spec)));
   }
   return files;
 }

@@ -28,6 +28,7 @@ import {
   readChildValue,
   shareText,
   TABLES_UNAVAILABLE,
+  unmeasurableMessage,
 } from './child-measurement';
 import { LmsTables } from './lms-tables';
 
@@ -279,7 +280,12 @@ export abstract class CalculatorPage implements OnDestroy {
   protected measureChild(reading: ChildReading): void {
     this.hideChild();
     const field = this.childField;
-    if (field === undefined || reading.kind !== 'value') return;
+    if (field === undefined) return;
+    if (reading.kind === 'implausible') {
+      this.alerts.present(CHECK_MEASUREMENT, unmeasurableMessage(field.label));
+      return;
+    }
+    if (reading.kind !== 'value') return;
     const assess = this.assessChild(reading.value);
     if (assess === undefined) return;
     const run = this.childRun;

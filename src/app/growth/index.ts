@@ -3,7 +3,8 @@ export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
 export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
 export { loadedLmsTable, loadLmsTable } from './lms-loader';
-export type { LmsColumns, LmsTable } from './lms-table';
+export type { LmsColumns, LmsIndicator, LmsTable } from './lms-table';
+export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';
 export type {
@@ -13,6 +14,7 @@ export type {
   Lms,
   MeasuredPosition,
   OutsideHeightRange,
+  OutsideLengthRange,
   WeightUnit,
   ZScore,
 } from './zscore';
@@ -31,7 +33,10 @@ export {
   toCentimetres,
   toKilograms,
   weightForAge,
-  weightForHeight,
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,
+  WEIGHT_FOR_LENGTH_FIRST_CM,
+  WEIGHT_FOR_LENGTH_LAST_CM,
+  weightForHeight,
+  weightForLength,
 } from './zscore';

@@ -1,29 +1,38 @@
-import { decodeLms, type EncodedLms, type LmsTable } from './lms-table';
-import { GrowthIndicator } from './reference-tables';
+import {
+  decodeLms,
+  type EncodedLms,
+  type LmsIndicator,
+  type LmsTable,
+  toLmsIndicator,
+} from './lms-table';
+import type { GrowthIndicator } from './reference-tables';
 
 // Each table is its own chunk, fetched on first use; nothing here may import them statically.
-function importTable(indicator: GrowthIndicator): Promise<EncodedLms> {
+function importTable(indicator: LmsIndicator): Promise<EncodedLms> {
   switch (indicator) {
-    case GrowthIndicator.WeightForAge:
+    case 'weight-for-age':
       return import('./lms/weight-for-age.lms').then((m) => m.WEIGHT_FOR_AGE_LMS);
-    case GrowthIndicator.HeightForAge:
+    case 'length-height-for-age':
       return import('./lms/length-height-for-age.lms').then((m) => m.LENGTH_HEIGHT_FOR_AGE_LMS);
-    case GrowthIndicator.WeightForHeight:
+    case 'weight-for-length':
+      return import('./lms/weight-for-length.lms').then((m) => m.WEIGHT_FOR_LENGTH_LMS);
+    case 'weight-for-height':
       return import('./lms/weight-for-height.lms').then((m) => m.WEIGHT_FOR_HEIGHT_LMS);
     default:
       return Promise.reject(new Error(`No L, M, S table for ${String(indicator)}`));
   }
 }
 
-const loaded = new Map<GrowthIndicator, Promise<LmsTable>>();
-const ready = new Map<GrowthIndicator, LmsTable>();
+const loaded = new Map<LmsIndicator, Promise<LmsTable>>();
+const ready = new Map<LmsIndicator, LmsTable>();
 
 /**
  * WHO's daily (or 0.1 cm) L, M, S table of an indicator: loaded and decoded once, then the same
  * object every time. A failed load (offline before the chunk was cached) is forgotten, so the
- * next call tries again.
+ * next call tries again. A screen's monthly indicator stands for its daily table.
  */
-export function loadLmsTable(indicator: GrowthIndicator): Promise<LmsTable> {
+export function loadLmsTable(which: LmsIndicator | GrowthIndicator): Promise<LmsTable> {
+  const indicator = toLmsIndicator(which);
   let table = loaded.get(indicator);
   if (table === undefined) {
     const loading = importTable(indicator).then((source) => {
@@ -41,6 +50,6 @@ export function loadLmsTable(indicator: GrowthIndicator): Promise<LmsTable> {
 }
 
 /** The table if it has been loaded already, so a caller can use it in the same task. */
-export function loadedLmsTable(indicator: GrowthIndicator): LmsTable | undefined {
-  return ready.get(indicator);
+export function loadedLmsTable(which: LmsIndicator | GrowthIndicator): LmsTable | undefined {
+  return ready.get(toLmsIndicator(which));
 }

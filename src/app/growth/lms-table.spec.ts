@@ -3,14 +3,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { loadLmsTable } from './lms-loader';
-import { lmsColumns, type LmsTable } from './lms-table';
+import { loadedLmsTable, loadLmsTable } from './lms-loader';
+import { type LmsIndicator, lmsColumns, type LmsTable } from './lms-table';
 import { GrowthIndicator, type Sex } from './reference-tables';
 
-const SOURCES: [GrowthIndicator, file: string, rows: number][] = [
-  [GrowthIndicator.WeightForAge, 'weianthro.txt', 1827],
-  [GrowthIndicator.HeightForAge, 'lenanthro.txt', 1827],
-  [GrowthIndicator.WeightForHeight, 'wfhanthro.txt', 551],
+const SOURCES: [LmsIndicator, file: string, rows: number][] = [
+  ['weight-for-age', 'weianthro.txt', 1827],
+  ['length-height-for-age', 'lenanthro.txt', 1827],
+  ['weight-for-length', 'wflanthro.txt', 651],
+  ['weight-for-height', 'wfhanthro.txt', 551],
 ];
 
 /** WHO's text, row by row: [sex, key, l, m, s] as parseFloat reads them. */
@@ -57,6 +58,20 @@ describe('WHO daily L, M, S tables', () => {
     expect(await loadLmsTable(GrowthIndicator.WeightForHeight)).toBe(first);
     const other: LmsTable = await loadLmsTable(GrowthIndicator.WeightForAge);
     expect(other).not.toBe(first);
+  });
+
+  it("are found by a screen's monthly indicator too: the same table", async () => {
+    const pairs: [GrowthIndicator, LmsIndicator][] = [
+      [GrowthIndicator.WeightForAge, 'weight-for-age'],
+      [GrowthIndicator.HeightForAge, 'length-height-for-age'],
+      [GrowthIndicator.WeightForHeight, 'weight-for-height'],
+    ];
+    for (const [monthly, daily] of pairs) {
+      const table = await loadLmsTable(monthly);
+      expect(table.indicator).toBe(daily);
+      expect(await loadLmsTable(daily)).toBe(table);
+      expect(loadedLmsTable(monthly)).toBe(table);
+    }
   });
 
   it('reject an indicator they do not have', async () => {

@@ -1,4 +1,25 @@
-import type { GrowthIndicator, Sex } from './reference-tables';
+import { GrowthIndicator, type Sex } from './reference-tables';
+
+/**
+ * Which of WHO's daily (or 0.1 cm) L, M, S tables: more of them than there are monthly
+ * reference tables, so they have their own ids.
+ */
+export type LmsIndicator =
+  'weight-for-age' | 'length-height-for-age' | 'weight-for-length' | 'weight-for-height';
+
+/** The daily table behind each screen's monthly reference table. */
+export const LMS_INDICATOR_OF: Readonly<Record<GrowthIndicator, LmsIndicator>> = {
+  [GrowthIndicator.WeightForAge]: 'weight-for-age',
+  [GrowthIndicator.HeightForAge]: 'length-height-for-age',
+  [GrowthIndicator.WeightForHeight]: 'weight-for-height',
+};
+
+/** A daily table's id, from either kind of id: a screen's monthly indicator names its daily table. */
+export function toLmsIndicator(indicator: LmsIndicator | GrowthIndicator): LmsIndicator {
+  return Object.hasOwn(LMS_INDICATOR_OF, indicator)
+    ? LMS_INDICATOR_OF[indicator as GrowthIndicator]
+    : (indicator as LmsIndicator);
+}
 
 /** L, M and S of one sex as the generated modules in ./lms/ hold them. */
 export type EncodedColumns = readonly [l: string, m: string, s: string];
@@ -25,10 +46,10 @@ export interface LmsColumns {
 }
 
 export interface LmsTable {
-  readonly indicator: GrowthIndicator;
+  readonly indicator: LmsIndicator;
   /** The first row's key in whole key units: days, or tenths of a centimetre. */
   readonly firstKey: number;
-  /** Key units per day or per cm: 1 for the age tables, 10 for weight-for-height. */
+  /** Key units per day or per cm: 1 for the age tables, 10 for weight-for-length/height. */
   readonly keyScale: number;
   readonly rows: number;
   readonly boys: LmsColumns;
@@ -61,7 +82,7 @@ function decodeSex(columns: EncodedColumns, source: EncodedLms): LmsColumns {
   };
 }
 
-export function decodeLms(indicator: GrowthIndicator, source: EncodedLms): LmsTable {
+export function decodeLms(indicator: LmsIndicator, source: EncodedLms): LmsTable {
   return {
     indicator,
     firstKey: source.firstKey,

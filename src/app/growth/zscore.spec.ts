@@ -2,14 +2,14 @@ import fc from 'fast-check';
 
 import type { CalendarDate } from './calendar-date';
 import { loadLmsTable } from './lms-loader';
-import { lmsColumns, type LmsTable } from './lms-table';
+import { type LmsIndicator, lmsColumns, type LmsTable } from './lms-table';
 import { GrowthIndicator, type Sex } from './reference-tables';
 import {
   ageInDays,
   bandIndex,
   formatPercentile,
+  centimetreRow,
   formatZ,
-  heightRow,
   isImplausible,
   type Lms,
   lengthHeightForAge,
@@ -23,6 +23,7 @@ import {
   valueAtZ,
   weightForAge,
   weightForHeight,
+  weightForLength,
   type ZScore,
 } from './zscore';
 
@@ -32,11 +33,13 @@ const { WeightForAge, HeightForAge, WeightForHeight } = GrowthIndicator;
 let wfa: LmsTable;
 let hfa: LmsTable;
 let wfh: LmsTable;
+let wfl: LmsTable;
 beforeAll(async () => {
-  [wfa, hfa, wfh] = await Promise.all([
+  [wfa, hfa, wfh, wfl] = await Promise.all([
     loadLmsTable(WeightForAge),
     loadLmsTable(HeightForAge),
     loadLmsTable(WeightForHeight),
+    loadLmsTable('weight-for-length'),
   ]);
 });
 
@@ -59,12 +62,14 @@ const sex = fc.constantFrom<Sex>('boys', 'girls');
 const day = fc.integer({ min: 0, max: 1826 });
 // Heights anywhere in the table, mostly between its rows.
 const height = fc.double({ min: 65, max: 120, noNaN: true });
+const length = fc.double({ min: 45, max: 110, noNaN: true });
 
-/** The three indicators, each as a function of (sex, key, value) where key is a day or a height. */
+/** The indicators, each as a function of (sex, key, value) where key is a day or a length/height. */
 const indicators: [string, (s: Sex, key: number, y: number) => ZScore, fc.Arbitrary<number>][] = [
   ['weight-for-age', (s, key, y) => z(weightForAge(wfa, s, key, y)), day],
   ['length/height-for-age', (s, key, y) => z(lengthHeightForAge(hfa, s, key, y, 'by-age')), day],
   ['weight-for-height', (s, key, y) => z(weightForHeight(wfh, s, key, y)), height],
+  ['weight-for-length', (s, key, y) => z(weightForLength(wfl, s, key, y)), length],
 ];
 
 describe("WHO's published figures", () => {
@@ -295,12 +300,17 @@ describe('units', () => {
 });
 
 describe('weight-for-height rows', () => {
-  it('find every 0.1 cm row exactly, however the height was computed', () => {
-    for (let k = 650; k <= 1200; k++) {
-      const typed = Number.parseFloat(`${Math.floor(k / 10)}.${k % 10}`);
-      // From inches and back, some land a hair below the row (84.6 cm as 84.59999999999999).
-      for (const cm of [k / 10, k * 0.1, typed, (typed / 2.54) * 2.54]) {
-        expect(heightRow(wfh, cm), `${cm}`).toEqual({ index: k - 650, fraction: 0 });
+  it('find every 0.1 cm row exactly, however the length or height was computed', () => {
+    for (const [table, first, last] of [
+      [wfh, 650, 1200],
+      [wfl, 450, 1100],
+    ] as const) {
+      for (let k = first; k <= last; k++) {
+        const typed = Number.parseFloat(`${Math.floor(k / 10)}.${k % 10}`);
+        // From inches and back, some land a hair below the row (84.6 cm as 84.59999999999999).
+        for (const cm of [k / 10, k * 0.1, typed, (typed / 2.54) * 2.54]) {
+          expect(centimetreRow(table, cm), `${cm}`).toEqual({ index: k - first, fraction: 0 });
+        }
       }
     }
   });
@@ -340,11 +350,103 @@ describe('weight-for-height rows', () => {
     expect(weightForHeight(wfh, 'boys', cm, 10)).toEqual({
       kind: 'outside-height-range',
       heightCm: cm,
+      firstCm: 65,
+      lastCm: 120,
     });
   });
 
   it.each([65, 120, 119.95, 65 - 1e-12, 120 + 1e-12])('have a z at %f cm', (cm) => {
     expect(weightForHeight(wfh, 'boys', cm, 10).kind).toBe('z');
+  });
+});
+
+describe('weight-for-length', () => {
+  // Worked by hand from the rows of data/who/daily/wflanthro.txt (L, M, S as given there;
+  // between rows, the mean of the two), z = ((kg / M)^L - 1) / (S * L); beyond ±3 the
+  // restricted z, 3 + (kg - SD3) / (SD3 - SD2), with SDk = M * (1 + L*S*k)^(1/L).
+  it.each<[Sex, cm: number, kg: number, zRounded: number, flagged: boolean]>([
+    // The lead's case: row 70.0, L -0.3833, M 8.163, S 0.09068 (weight-for-height gives -2.12).
+    ['girls', 70, 6.9, -1.91, false],
+    // Halfway between 70.0 and 70.1 (M 8.1835, S 0.09067): M 8.17325, S 0.090675.
+    ['girls', 70.05, 8, -0.24, false],
+    // The first row, 45.0: L -0.3521, M 2.441, S 0.09182.
+    ['boys', 45, 2.2, -1.15, false],
+    // Between 45.0 and 45.1 (M 2.4577, S 0.09176): M 2.44935, S 0.09179.
+    ['boys', 45.05, 2.6, 0.64, false],
+    // The last row, 110.0: boys L -0.3521, M 18.2689, S 0.08755; girls L -0.3833, M 18.3324,
+    // S 0.09401.
+    ['boys', 110, 20, 1.02, false],
+    ['girls', 110, 16, -1.49, false],
+    // Between 109.9 (M 18.294, S 0.09397) and 110.0: M 18.3132, S 0.09399.
+    ['girls', 109.95, 18, -0.18, false],
+    // Row 80.0, L -0.3521, M 10.4475, S 0.08308: SD3 13.5614, SD2 12.3986; the plain LMS z
+    // would be 3.73.
+    ['boys', 80, 14.5, 3.81, false],
+    // Past WHO's +5: 3 + (16 - 13.5614) / 1.1628 = 5.10; 15.8 kg is 4.93.
+    ['boys', 80, 16, 5.1, true],
+    ['boys', 80, 15.8, 4.93, false],
+    // Row 52.3, L -0.3833, M 3.8623, S 0.09087: SD-3 2.9802, SD-2 3.2400; plain LMS z -4.70.
+    ['girls', 52.3, 2.6, -4.46, false],
+    // Row 60.0, L -0.3833, M 5.8742, S 0.09136: SD-3 4.5265, SD-2 4.9232; below WHO's -5.
+    ['girls', 60, 3.7, -5.08, true],
+    ['girls', 60, 3.75, -4.96, false],
+  ])('%s, %f cm lying, %f kg: z %f, flagged %s', (s, cm, kg, zRounded, flagged) => {
+    const result = z(weightForLength(wfl, s, cm, kg));
+    expect([result.indicator, result.zRounded, result.flagged]).toEqual([
+      'weight-for-length',
+      zRounded,
+      flagged,
+    ]);
+    expect(result.measurement).toBe(kg);
+  });
+
+  it('uses its own table: the same girl reads -2.12 for weight-for-height', () => {
+    // wfhanthro.txt row 70.0: L -0.3833, M 8.3058, S 0.09059.
+    expect(z(weightForHeight(wfh, 'girls', 70, 6.9)).zRounded).toBe(-2.12);
+    expect(z(weightForLength(wfl, 'girls', 70, 6.9)).lms).toEqual({
+      l: -0.3833,
+      m: 8.163,
+      s: 0.09068,
+    });
+  });
+
+  it('interpolates L, M and S between the 0.1 cm rows', () => {
+    const lms = z(weightForLength(wfl, 'girls', 70.05, 8)).lms;
+    expect(lms.l).toBeCloseTo(-0.3833, 12);
+    expect(lms.m).toBeCloseTo(8.17325, 12);
+    expect(lms.s).toBeCloseTo(0.090675, 12);
+  });
+
+  it.each([44.99, 44.9, 110.01, 110.1, 30, 120])('has no z at %f cm, and names 45-110 cm', (cm) => {
+    expect(weightForLength(wfl, 'girls', cm, 8)).toEqual({
+      kind: 'outside-length-range',
+      lengthCm: cm,
+      firstCm: 45,
+      lastCm: 110,
+    });
+  });
+
+  it('gives the same z for the weight in pounds and the length in inches', () => {
+    // 6.9 kg is 15.2119 lb; 70 cm is 27.5591 in.
+    const inImperial = z(
+      weightForLength(wfl, 'girls', toCentimetres(70 / 2.54, 'in'), toKilograms(15.2119, 'lbs')),
+    );
+    expect(inImperial.zRounded).toBe(-1.91);
+    expect(inImperial.lms).toEqual(z(weightForLength(wfl, 'girls', 70, 6.9)).lms);
+    fc.assert(
+      fc.property(sex, length, fc.double({ min: 1.5, max: 25, noNaN: true }), (s, cm, kg) => {
+        const metric = z(weightForLength(wfl, s, cm, kg)).z;
+        const imperial = weightForLength(
+          wfl,
+          s,
+          toCentimetres(cm / 2.54, 'in'),
+          toKilograms(kg / 0.45359237, 'lbs'),
+        );
+        // A length converted back to exactly 45 or 110 cm may land a hair outside.
+        if (imperial.kind === 'z') expect(imperial.z).toBeCloseTo(metric, 9);
+      }),
+      { seed: SEED },
+    );
   });
 });
 
@@ -365,10 +467,14 @@ describe('rounding, flags and bands', () => {
     expect(Object.is(roundZ(value), -0)).toBe(false);
   });
 
-  it.each<[GrowthIndicator, number, number]>([
+  it.each<[LmsIndicator | GrowthIndicator, number, number]>([
     [WeightForAge, -6, 5],
+    ['weight-for-age', -6, 5],
     [HeightForAge, -6, 6],
+    ['length-height-for-age', -6, 6],
     [WeightForHeight, -5, 5],
+    ['weight-for-height', -5, 5],
+    ['weight-for-length', -5, 5],
   ])('%s flags a rounded z below %i or above %i', (indicator, low, high) => {
     expect(isImplausible(indicator, low)).toBe(false);
     expect(isImplausible(indicator, high)).toBe(false);
@@ -483,7 +589,12 @@ describe('bad input', () => {
     expect(() => weightForHeight(wfh, 'boys', Number.POSITIVE_INFINITY, 10)).toThrow(RangeError);
     // A table of another indicator.
     expect(() => weightForAge(hfa, 'boys', 10, 10)).toThrow(
-      /HeightForAge table where WeightForAge/,
+      /length-height-for-age table where weight-for-age/,
     );
+    expect(() => weightForLength(wfh, 'girls', 70, 7)).toThrow(
+      /weight-for-height table where weight-for-length/,
+    );
+    expect(() => weightForLength(wfl, 'girls', 70, -7)).toThrow(RangeError);
+    expect(() => weightForLength(wfl, 'girls', Number.NaN, 7)).toThrow(RangeError);
   });
 });

@@ -1,6 +1,6 @@
 import type { CalendarDate } from './calendar-date';
-import { lmsColumns, type LmsTable } from './lms-table';
-import { GrowthIndicator, type Sex } from './reference-tables';
+import { type LmsIndicator, lmsColumns, type LmsTable, toLmsIndicator } from './lms-table';
+import type { GrowthIndicator, Sex } from './reference-tables';
 
 /** WHO's daily tables cover ages 0 to 1826 days; from 1827 days a child is beyond them. */
 export const LAST_DAY_OF_STANDARDS = 1826;
@@ -11,6 +11,9 @@ export const LYING_MINUS_STANDING_CM = 0.7;
 /** The standing heights the weight-for-height table covers, in cm. */
 export const WEIGHT_FOR_HEIGHT_FIRST_CM = 65;
 export const WEIGHT_FOR_HEIGHT_LAST_CM = 120;
+/** The lying lengths the weight-for-length table covers, in cm. */
+export const WEIGHT_FOR_LENGTH_FIRST_CM = 45;
+export const WEIGHT_FOR_LENGTH_LAST_CM = 110;
 
 export const KG_PER_LB = 0.45359237;
 export const CM_PER_INCH = 2.54;
@@ -137,21 +140,28 @@ export function bandIndex(zRounded: number, bounds: readonly number[]): number {
 }
 
 // WHO's limits of a plausible measurement, on the rounded z.
-const PLAUSIBLE: Record<GrowthIndicator, readonly [low: number, high: number]> = {
-  [GrowthIndicator.WeightForAge]: [-6, 5],
-  [GrowthIndicator.HeightForAge]: [-6, 6],
-  [GrowthIndicator.WeightForHeight]: [-5, 5],
+const PLAUSIBLE: Record<LmsIndicator, readonly [low: number, high: number]> = {
+  'weight-for-age': [-6, 5],
+  'length-height-for-age': [-6, 6],
+  'weight-for-length': [-5, 5],
+  'weight-for-height': [-5, 5],
 };
 
-/** Whether WHO flags the rounded z as implausible (likely a measuring or typing error). */
-export function isImplausible(indicator: GrowthIndicator, zRounded: number): boolean {
-  const [low, high] = PLAUSIBLE[indicator];
+/**
+ * Whether WHO flags the rounded z as implausible (likely a measuring or typing error). A
+ * screen's monthly indicator stands for its daily table.
+ */
+export function isImplausible(
+  indicator: LmsIndicator | GrowthIndicator,
+  zRounded: number,
+): boolean {
+  const [low, high] = PLAUSIBLE[toLmsIndicator(indicator)];
   return zRounded < low || zRounded > high;
 }
 
 export interface ZScore {
   readonly kind: 'z';
-  readonly indicator: GrowthIndicator;
+  readonly indicator: LmsIndicator;
   /** Unrounded; the percentile is taken from it. */
   readonly z: number;
   /** Two decimals: what is shown, and what the flag and the bands use. */
@@ -161,7 +171,7 @@ export interface ZScore {
   readonly flagged: boolean;
   /** The value looked up, in kg or cm: for length/height-for-age after any adjustment. */
   readonly measurement: number;
-  /** The row's L, M and S (interpolated for weight-for-height). */
+  /** The row's L, M and S (interpolated for weight-for-length/height). */
   readonly lms: Lms;
 }
 
@@ -182,9 +192,21 @@ export interface BeyondStandards {
 export interface OutsideHeightRange {
   readonly kind: 'outside-height-range';
   readonly heightCm: number;
+  /** The table's first and last height: 65 and 120 cm. */
+  readonly firstCm: number;
+  readonly lastCm: number;
 }
 
-function checkTable(table: LmsTable, indicator: GrowthIndicator): void {
+/** A length outside 45-110 cm: not in the weight-for-length table, so there is no z. */
+export interface OutsideLengthRange {
+  readonly kind: 'outside-length-range';
+  readonly lengthCm: number;
+  /** The table's first and last length: 45 and 110 cm. */
+  readonly firstCm: number;
+  readonly lastCm: number;
+}
+
+function checkTable(table: LmsTable, indicator: LmsIndicator): void {
   if (table.indicator !== indicator) {
     throw new Error(`A ${table.indicator} table where ${indicator} was needed`);
   }
@@ -206,7 +228,7 @@ function rowAt(table: LmsTable, sex: Sex, index: number): Lms {
   return { l: l[index], m: m[index], s: s[index] };
 }
 
-function result(indicator: GrowthIndicator, z: number, measurement: number, lms: Lms): ZScore {
+function result(indicator: LmsIndicator, z: number, measurement: number, lms: Lms): ZScore {
   const zRounded = roundZ(z);
   return {
     kind: 'z',
@@ -230,12 +252,12 @@ export function weightForAge(
   ageDays: number,
   weightKg: number,
 ): ZScore | BeyondStandards {
-  checkTable(table, GrowthIndicator.WeightForAge);
+  checkTable(table, 'weight-for-age');
   checkAge(ageDays);
   checkMeasurement(weightKg, 'Weight');
   if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
   const lms = rowAt(table, sex, ageDays);
-  return result(GrowthIndicator.WeightForAge, restrictedZ(weightKg, lms), weightKg, lms);
+  return result('weight-for-age', restrictedZ(weightKg, lms), weightKg, lms);
 }
 
 /**
@@ -249,7 +271,7 @@ export function lengthHeightForAge(
   measuredCm: number,
   position: MeasuredPosition,
 ): LengthHeightZScore | BeyondStandards {
-  checkTable(table, GrowthIndicator.HeightForAge);
+  checkTable(table, 'length-height-for-age');
   checkAge(ageDays);
   checkMeasurement(measuredCm, 'Length');
   if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
@@ -261,7 +283,7 @@ export function lengthHeightForAge(
   const y = measuredCm + adjustmentCm;
   const lms = rowAt(table, sex, ageDays);
   return {
-    ...result(GrowthIndicator.HeightForAge, lmsZ(y, lms), y, lms),
+    ...result('length-height-for-age', lmsZ(y, lms), y, lms),
     lengthOrHeight,
     adjustmentCm,
   };
@@ -272,14 +294,14 @@ export function lengthHeightForAge(
 const ON_ROW = 1e-6;
 
 /**
- * The table position of a height: the row below it and the fraction of the way to the next
- * (0 on a row), or undefined outside 65-120 cm.
+ * The position of a length or height in a 0.1 cm table: the row below it and the fraction of
+ * the way to the next (0 on a row), or undefined outside the table (45-110 or 65-120 cm).
  */
-export function heightRow(
+export function centimetreRow(
   table: LmsTable,
-  heightCm: number,
+  cm: number,
 ): { readonly index: number; readonly fraction: number } | undefined {
-  const key = heightCm * table.keyScale;
+  const key = cm * table.keyScale;
   const nearest = Math.round(key);
   const onRow = Math.abs(key - nearest) <= ON_ROW;
   const below = onRow ? nearest : Math.floor(key);
@@ -287,6 +309,40 @@ export function heightRow(
   const last = table.rows - 1;
   if (index < 0 || index > last || (index === last && !onRow)) return undefined;
   return { index, fraction: onRow ? 0 : key - below };
+}
+
+/** The first and last centimetre of a 0.1 cm table. */
+function centimetreRange(table: LmsTable): { readonly firstCm: number; readonly lastCm: number } {
+  return {
+    firstCm: table.firstKey / table.keyScale,
+    lastCm: (table.firstKey + table.rows - 1) / table.keyScale,
+  };
+}
+
+/**
+ * Weight for a length or height by WHO's method: L, M and S interpolated linearly between the
+ * 0.1 cm rows around it, restricted z beyond ±3. Undefined outside the table.
+ */
+function weightForCentimetres(
+  indicator: LmsIndicator,
+  table: LmsTable,
+  sex: Sex,
+  cm: number,
+  weightKg: number,
+): ZScore | undefined {
+  const row = centimetreRow(table, cm);
+  if (row === undefined) return undefined;
+  let lms = rowAt(table, sex, row.index);
+  if (row.fraction > 0) {
+    const next = rowAt(table, sex, row.index + 1);
+    const f = row.fraction;
+    lms = {
+      l: lms.l + f * (next.l - lms.l),
+      m: lms.m + f * (next.m - lms.m),
+      s: lms.s + f * (next.s - lms.s),
+    };
+  }
+  return result(indicator, restrictedZ(weightKg, lms), weightKg, lms);
 }
 
 /**
@@ -299,20 +355,36 @@ export function weightForHeight(
   heightCm: number,
   weightKg: number,
 ): ZScore | OutsideHeightRange {
-  checkTable(table, GrowthIndicator.WeightForHeight);
+  checkTable(table, 'weight-for-height');
   checkMeasurement(heightCm, 'Height');
   checkMeasurement(weightKg, 'Weight');
-  const row = heightRow(table, heightCm);
-  if (row === undefined) return { kind: 'outside-height-range', heightCm };
-  let lms = rowAt(table, sex, row.index);
-  if (row.fraction > 0) {
-    const next = rowAt(table, sex, row.index + 1);
-    const f = row.fraction;
-    lms = {
-      l: lms.l + f * (next.l - lms.l),
-      m: lms.m + f * (next.m - lms.m),
-      s: lms.s + f * (next.s - lms.s),
-    };
-  }
-  return result(GrowthIndicator.WeightForHeight, restrictedZ(weightKg, lms), weightKg, lms);
+  return (
+    weightForCentimetres('weight-for-height', table, sex, heightCm, weightKg) ?? {
+      kind: 'outside-height-range',
+      heightCm,
+      ...centimetreRange(table),
+    }
+  );
+}
+
+/**
+ * Weight-for-length (lying, 45-110 cm) by WHO's method: L, M and S interpolated linearly
+ * between the 0.1 cm rows around the length, restricted z beyond ±3.
+ */
+export function weightForLength(
+  table: LmsTable,
+  sex: Sex,
+  lengthCm: number,
+  weightKg: number,
+): ZScore | OutsideLengthRange {
+  checkTable(table, 'weight-for-length');
+  checkMeasurement(lengthCm, 'Length');
+  checkMeasurement(weightKg, 'Weight');
+  return (
+    weightForCentimetres('weight-for-length', table, sex, lengthCm, weightKg) ?? {
+      kind: 'outside-length-range',
+      lengthCm,
+      ...centimetreRange(table),
+    }
+  );
 }
