@@ -1,7 +1,7 @@
 export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
-export { compareCalendarDates, daysInMonth, formatIsoDate } from './calendar-date';
+export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
 export { loadedLmsTable, loadLmsTable } from './lms-loader';
 export type { LmsColumns, LmsIndicator, LmsTable } from './lms-table';
 export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
@@ -21,9 +21,11 @@ export type {
 export {
   ageInDays,
   bandIndex,
+  CM_PER_INCH,
   formatPercentile,
   formatZ,
   isImplausible,
+  KG_PER_LB,
   LAST_DAY_OF_STANDARDS,
   lengthHeightForAge,
   normalCdf,
