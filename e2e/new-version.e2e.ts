@@ -116,14 +116,51 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       const loads = countLoads(page);
       await context.setOffline(true);
       await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
-      await page.waitForTimeout(1500);
+      const notice = page.getByRole('status').filter({ hasText: 'Could not load the calendar' });
+      await notice.waitFor({ timeout: 10_000 });
       expect(loads()).toBe(0);
       expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
 
-      // Back online, the same field opens its dialog: the failure was not kept.
+      // Back online, "Try again" opens the dialog: the failure was not kept.
       await context.setOffline(false);
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      const picker = page.locator('dialog.date-picker[open]');
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await picker.waitFor({ state: 'detached' });
       await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
       expect(loads()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with something typed, a missing chunk asks before it reloads into the new build', async () => {
+    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const { page } = app;
+    try {
+      await firstScreen(page);
+      await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+      const tab1 = tabPage(page, 1);
+      await tab1.getByLabel("Child's weight:", { exact: true }).fill('12');
+
+      await site.deploy(site.b);
+      const loads = countLoads(page);
+      await tab1.locator('.date-field', { hasText: 'Birth date:' }).click();
+      const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+      await offer.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(loads()).toBe(0);
+      expect(await tab1.getByLabel("Child's weight:", { exact: true }).inputValue()).toBe('12');
+
+      const reloaded = page.waitForEvent('load');
+      await offer.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      await firstScreen(page);
+      expect(await runningMain(page)).toBe(site.b.main);
+      expect(new URL(page.url()).search).toBe('');
+      await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
+      expect(loads()).toBe(1);
+      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
     } finally {
       await app.close();
     }

@@ -426,23 +426,30 @@ export class DatePickerComponent {
 
 /**
  * Shows the picker over the page and resolves with the confirmed date, or undefined
- * when the user cancels. The dialog is removed once it closes.
+ * when the user cancels. The dialog is removed once it closes; `until` closes it as Cancel
+ * does.
  */
 export function openDatePicker(
   options: DatePickerOptions,
   injector: EnvironmentInjector,
   app: ApplicationRef,
+  until?: AbortSignal,
 ): Promise<CalendarDate | undefined> {
+  if (until?.aborted) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const ref = createComponent(DatePickerComponent, { environmentInjector: injector });
+    const host = ref.location.nativeElement as HTMLElement;
+    const close = () => host.querySelector('dialog')?.close();
     ref.instance.setUp(options, (date) => {
+      until?.removeEventListener('abort', close);
       app.detachView(ref.hostView);
       ref.destroy();
       resolve(date);
     });
-    document.body.appendChild(ref.location.nativeElement);
+    document.body.appendChild(host);
     app.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
     ref.instance.open();
+    until?.addEventListener('abort', close, { once: true });
   });
 }
