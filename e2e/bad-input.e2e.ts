@@ -38,7 +38,12 @@ const cases: [string, Case][] = [
   ['"Infinity"', { text: 'Infinity', alert: OUT_OF_RANGE, left: '' }],
   ['"NaN"', { text: 'NaN', alert: OUT_OF_RANGE, left: '' }],
   ['a unit after the number', { text: '65 cm', alert: OUT_OF_RANGE, left: '' }],
-  ['a zero-width space', { text: '\u200b', alert: OUT_OF_RANGE, left: '' }],
+  // Characters that do not show are not read: a field that looks empty is empty.
+  ['a zero-width space', { text: '\u200b', alert: MISSING, left: '\u200b' }],
+  [
+    'direction marks around 65',
+    { text: '\u200f65\u200f', left: '\u200f65\u200f', title: 'Z Score for height of 65 cm' },
+  ],
   // The typed digits decide the edges, not the double they round to.
   ['a hair under 65', { text: '64.99999999999999999', alert: OUT_OF_RANGE, left: '' }],
   ['a hair over 120', { text: '120.0000000000000001', alert: OUT_OF_RANGE, left: '' }],

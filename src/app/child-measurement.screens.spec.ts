@@ -27,9 +27,12 @@ describe('readChildValue', () => {
     ['9.2 kg', { kind: 'invalid' }],
     ['abc', { kind: 'invalid' }],
     ['1e3', { kind: 'invalid' }],
-    // Above zero on paper, but no double holds it: not a measurement.
-    [`0.${'0'.repeat(400)}1`, { kind: 'invalid' }],
-    ['9'.repeat(400), { kind: 'invalid' }],
+    // Above zero, but no double holds it: a number, though no measurement.
+    [`0.${'0'.repeat(400)}1`, { kind: 'implausible' }],
+    ['9'.repeat(400), { kind: 'implausible' }],
+    // Characters that do not show are not read.
+    ['\u200f17.5\u200f', { kind: 'value', value: 17.5 }],
+    ['17\u200b.5', { kind: 'value', value: 17.5 }],
   ])('%j', (text, reading) => {
     expect(readChildValue(text)).toEqual(reading);
   });

@@ -17,6 +17,8 @@ export const DAYS_PER_CHART_MONTH = 365.25 / 12;
 export type ChildReading =
   | { readonly kind: 'empty' }
   | { readonly kind: 'invalid' }
+  /** Above zero, but too large (or too small) for any measurement: a typing slip. */
+  | { readonly kind: 'implausible' }
   | { readonly kind: 'value'; readonly value: number };
 
 /** Reads the child's field like the height field: a positive, finite decimal number or nothing. */
@@ -24,8 +26,9 @@ export function readChildValue(text: string | null | undefined): ChildReading {
   const reading = readDecimal(text);
   if (reading.kind === 'empty') return reading;
   if (reading.kind !== 'number' || !isAboveZero(reading)) return { kind: 'invalid' };
-  // Digits so far out (or so small) that no double holds them are not a measurement either.
-  if (!Number.isFinite(reading.value) || reading.value <= 0) return { kind: 'invalid' };
+  // Digits so far out (or so small) that no double holds them: a number above zero, but no
+  // measurement; the user is asked to check it, as for any value WHO takes as implausible.
+  if (!Number.isFinite(reading.value) || reading.value <= 0) return { kind: 'implausible' };
   return { kind: 'value', value: reading.value };
 }
 
@@ -38,6 +41,14 @@ export const CHECK_MEASUREMENT = 'Please check the measurement';
 export function implausibleMessage(indicatorName: string, z: number): string {
   return (
     `A ${indicatorName} z-score of ${formatZ(z)} is outside what WHO takes as plausible. ` +
+    'Please check the value, the unit and how the child was measured.'
+  );
+}
+
+/** The message of the alert for a value too far out for any z-score. */
+export function unmeasurableMessage(field: string): string {
+  return (
+    `${field} is far outside what WHO takes as plausible. ` +
     'Please check the value, the unit and how the child was measured.'
   );
 }

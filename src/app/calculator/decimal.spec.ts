@@ -1,3 +1,4 @@
+import { INVISIBLE_CHARACTERS, sprinkled } from '../typed-text/invisible-characters.fixture';
 import { DecimalReading, isAboveZero, readDecimal } from './decimal';
 
 const number = (
@@ -34,6 +35,21 @@ describe('readDecimal', () => {
     ['9 2', { kind: 'not-a-number' }],
   ])('%j', (text, reading) => {
     expect(readDecimal(text)).toEqual(reading);
+  });
+});
+
+describe('readDecimal with characters that do not show', () => {
+  it.each(INVISIBLE_CHARACTERS)('reads "17.5" with a %s anywhere in it', (_name, char) => {
+    for (const text of sprinkled('17.5', char)) {
+      expect(readDecimal(text), JSON.stringify(text)).toEqual(number(17.5, '17', '5'));
+    }
+    for (const text of sprinkled('٦٥٫٥', char)) {
+      expect(readDecimal(text), JSON.stringify(text)).toEqual(number(65.5, '65', '5'));
+    }
+  });
+
+  it.each(INVISIBLE_CHARACTERS)('takes a field holding only a %s for empty', (_name, char) => {
+    expect(readDecimal(` ${char} `)).toEqual({ kind: 'empty' });
   });
 });
 

@@ -1,3 +1,5 @@
+import { asciiDigits, visibleText } from '../typed-text/typed-text';
+
 /** What a number field holds, read from the digits as typed. */
 export type DecimalReading =
   | { readonly kind: 'empty' }
@@ -17,34 +19,13 @@ export type DecimalReading =
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /**
- * Turns every Unicode decimal digit (full-width "６", Arabic-Indic "٦", ...) into its ASCII
- * digit. Unicode keeps each script's digits 0 to 9 in one run of code points, and runs that
- * touch each other are each ten long, so a digit's value is its distance from the start of
- * its run, modulo 10.
- */
-export function asciiDigits(text: string): string {
-  let out = '';
-  for (const char of text) {
-    if (char >= '0' && char <= '9') {
-      out += char;
-    } else if (/\p{Nd}/u.test(char)) {
-      let start = char.codePointAt(0)!;
-      while (/\p{Nd}/u.test(String.fromCodePoint(start - 1))) start--;
-      out += String((char.codePointAt(0)! - start) % 10);
-    } else {
-      out += char;
-    }
-  }
-  return out;
-}
-
-/**
  * Reads a typed decimal number. ".", "," or the Arabic "٫" may be the decimal mark and blanks
  * around the number are ignored; a blank field is empty, and any other text that is not a plain
- * decimal number is reported as such rather than taken for empty.
+ * decimal number is reported as such rather than taken for empty. Characters that do not show
+ * (direction marks, zero-width spaces) are ignored, so what looks like a number reads as one.
  */
 export function readDecimal(text: string | null | undefined): DecimalReading {
-  const trimmed = (text ?? '').trim();
+  const trimmed = visibleText(text);
   if (trimmed === '') {
     return { kind: 'empty' };
   }

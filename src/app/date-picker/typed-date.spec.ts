@@ -1,11 +1,5 @@
-import {
-  DateOrder,
-  TypedDate,
-  datePattern,
-  decimalDigitValue,
-  localDateOrder,
-  readTypedDate,
-} from './typed-date';
+import { DateOrder, TypedDate, datePattern, localDateOrder, readTypedDate } from './typed-date';
+import { INVISIBLE_CHARACTERS, sprinkled } from '../typed-text/invisible-characters.fixture';
 
 const min = { year: 2001, month: 1, day: 1 };
 const max = { year: 2026, month: 5, day: 4 };
@@ -99,26 +93,17 @@ describe('readTypedDate', () => {
   });
 });
 
-describe('decimalDigitValue', () => {
-  it('reads the digits of every numbering system the platform writes, or refuses them', () => {
-    const systems = Intl.supportedValuesOf('numberingSystem');
-    expect(systems.length).toBeGreaterThan(20);
-    let read = 0;
-    for (const numberingSystem of systems) {
-      const format = new Intl.NumberFormat('en', { numberingSystem, useGrouping: false });
-      for (let n = 0; n <= 9; n++) {
-        const written = format.format(n);
-        const value = [...written].length === 1 ? decimalDigitValue(written) : undefined;
-        // Either the right value, or no value at all (han numerals, Roman...): never another.
-        if (value !== undefined) {
-          expect(value, `${numberingSystem} ${n} "${written}"`).toBe(n);
-          read++;
-        }
-      }
+describe('readTypedDate with characters that do not show', () => {
+  it.each(INVISIBLE_CHARACTERS)('reads "03/04/2024" with a %s anywhere in it', (_name, char) => {
+    for (const text of sprinkled('03/04/2024', char)) {
+      expect(readTypedDate(text, rules('dmy')), JSON.stringify(text)).toEqual(date(2024, 4, 3));
     }
-    expect(read).toBeGreaterThan(400);
-    expect(['a', '/', '²', '①', '〇', 'Ⅴ'].map(decimalDigitValue)).toEqual(
-      Array(6).fill(undefined),
+    expect(readTypedDate(char, rules('dmy'))).toEqual({ kind: 'empty' });
+  });
+
+  it('names the date as it shows in its reason', () => {
+    expect(readTypedDate('31\u200b/02/2024', rules('dmy'))).toEqual(
+      invalid('31/02/2024 is not a date'),
     );
   });
 });

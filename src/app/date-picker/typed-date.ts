@@ -1,4 +1,5 @@
 import { CalendarDate, compareCalendarDates, daysInMonth } from '../growth';
+import { decimalDigitValue, visibleText } from '../typed-text/typed-text';
 import { MONTH_NAMES } from './calendar';
 
 /** The order of day, month and year in a date written out with numbers. */
@@ -49,23 +50,7 @@ export type TypedDate =
 /** Years before this are typing slips, not birth dates. */
 const EARLIEST_YEAR = 1900;
 
-const DECIMAL_DIGIT = /\p{Nd}/u;
 const SEPARATOR = /[/.\-\s\uff0f\uff0e\uff0d]/u;
-// Direction marks that right-to-left keyboards and copied text slip in between digits.
-const INVISIBLE = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
-
-/**
- * The value of any Unicode decimal digit. Unicode encodes each script's digits as one run
- * of ten, zero first, so the place in its run is the value (runs that touch, as the five
- * sets of mathematical digits do, are still whole tens).
- */
-export function decimalDigitValue(char: string): number | undefined {
-  const code = char.codePointAt(0);
-  if (code === undefined || !DECIMAL_DIGIT.test(char)) return undefined;
-  let start = code;
-  while (start > 0 && DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
-  return (code - start) % 10;
-}
 
 function dayText(date: CalendarDate): string {
   return `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
@@ -77,7 +62,7 @@ function dayText(date: CalendarDate): string {
  * a day that does not exist or a date outside [min, max] comes back with its reason.
  */
 export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
-  const shown = text.replace(INVISIBLE, '').trim();
+  const shown = visibleText(text);
   if (shown === '') return { kind: 'empty' };
   const pattern = rules.pattern ?? datePattern(rules.order, rules.order === 'ymd' ? '-' : '/');
   const howTo = `write the date as ${pattern}${rules.order === 'ymd' ? '' : ' or yyyy-mm-dd'}`;

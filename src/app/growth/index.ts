@@ -1,7 +1,7 @@
 export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
-export { compareCalendarDates, daysInMonth, formatIsoDate } from './calendar-date';
+export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
 export { loadedLmsTable, loadLmsTable, loadLmsTables } from './lms-loader';
 export type { LmsColumns, LmsIndicator, LmsTable, LmsTableSet } from './lms-table';
 export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
@@ -42,6 +42,7 @@ export {
   bandIndex,
   bmiForAge,
   bmiOf,
+  CM_PER_INCH,
   countLengthHeight,
   FIRST_DAY_OF_ARM_AND_SKINFOLDS,
   FIRST_DAY_OF_HEIGHT,
@@ -49,6 +50,7 @@ export {
   formatZ,
   headCircumferenceForAge,
   isImplausible,
+  KG_PER_LB,
   LAST_DAY_OF_STANDARDS,
   lengthHeightForAge,
   normalCdf,

@@ -106,6 +106,23 @@ describe('weight-for-age page with the child’s weight', () => {
     expect(page.interstitial).toBe(3);
   });
 
+  it.each(['9'.repeat(400), `0.${'0'.repeat(400)}1`])(
+    'a number no double holds (%#) is above 0: the measurement is to be checked, results kept',
+    (text) => {
+      girlsAt1522(page);
+      type(page, text);
+      page.calculate();
+      expect(fakes.calls).toEqual([
+        "alert Please check the measurement: Child's weight is far outside what WHO takes as " +
+          'plausible. Please check the value, the unit and how the child was measured.',
+      ]);
+      expect(page.sd4).toBe(16.4);
+      expect(page.childResult).toBeUndefined();
+      expect(page.childText).toBe(text);
+      expect(page.interstitial).toBe(3);
+    },
+  );
+
   it.each<[string, string, number, RegExp]>([
     // 1826 days is WHO's last day (month 59 of the screen), 1827 the first after (month 60).
     ['2015-03-15', '2020-03-14', 59, /^18 kg at 1826 days \(4 Years 11 Months 29 Days\): z-score /],

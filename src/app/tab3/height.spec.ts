@@ -35,11 +35,14 @@ describe('readHeight', () => {
     ['۸۰', number(80, true, 80)],
     ['१००', number(100, true, 100)],
     ['𝟖𝟎', number(80, true, 80)],
+    // Characters that do not show are not read.
+    ['65\u200b', number(65, true, 65)],
+    ['\u200f٦٥٫٥\u200f', number(65.5, true, 65.5)],
   ])('%j', (text, reading) => {
     expect(readHeight(text)).toEqual(reading);
   });
 
-  it.each(['', '   ', '\t', null])('%j is empty', (text) => {
+  it.each(['', '   ', '\t', null, '\u200b', ' \u2060 '])('%j is empty', (text) => {
     expect(readHeight(text)).toEqual({ kind: 'empty' });
   });
 
@@ -55,8 +58,6 @@ describe('readHeight', () => {
     '65,5,5',
     '.',
     '+',
-    '\u200b',
-    '65\u200b',
     '0x41',
     '½',
     '٦٥٫٥٫٥',

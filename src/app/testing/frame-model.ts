@@ -140,6 +140,11 @@ export function screenModels(data: ModelData): readonly [ScreenModel, ScreenMode
   ];
 }
 
+// What a field shows: its text without the characters that never show (direction marks,
+// zero-width spaces and joiners, word joiner, soft hyphen, byte order mark), trimmed.
+const shows = (text: string): string =>
+  text.replace(/[\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g, '').trim();
+
 /**
  * Heights worth typing: blanks, words, numbers just inside and outside the range, a comma for
  * the decimal point, and two texts of 10,000 characters.
@@ -153,6 +158,7 @@ export const EDGE_HEIGHTS: readonly Height[] = [
   { text: 'NaN', value: undefined },
   { text: '65 cm', value: undefined },
   { text: '\u200b', value: undefined },
+  { text: '\u200f65\u200f', value: 65 },
   { text: '６５', value: 65 },
   { text: '-70', value: -70 },
   { text: '0', value: 0 },
@@ -324,7 +330,7 @@ export class PageModel {
 
   private calculateHeight(): void {
     const cm = this.height.value;
-    if (this.height.text.trim() === '') {
+    if (shows(this.height.text) === '') {
       this.reject(MISSING);
       return;
     }
