@@ -10,7 +10,7 @@ import {
   startSite,
   type Site,
 } from './support/deploy.ts';
-import { openTab, pickDate, press, shown, tabPage } from './support/ui.ts';
+import { openTab, pickDate, press, settle, shown, tabPage, typeHeight } from './support/ui.ts';
 
 let site: Site;
 beforeAll(async () => {
@@ -165,6 +165,80 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       await app.close();
     }
   });
+});
+
+describe('the new-version bar', () => {
+  it.each([
+    [360, 740, 1],
+    [320, 568, 2],
+    [360, 740, 2],
+  ])(
+    '%ix%i, text at %ix: above the tab bar, clear of the end of the page, and dismissible',
+    async (width, height, scale) => {
+      const app = await openApp('/tabs/tab3', {
+        origin: site.url,
+        serviceWorkers: 'block',
+        viewport: { width, height },
+        beforeGoto: async (context) => {
+          if (scale === 1) return;
+          const cdp = await context.newCDPSession(context.pages()[0]);
+          await cdp.send('Page.enable');
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+        },
+      });
+      const { page } = app;
+      try {
+        const tab = tabPage(page, 3);
+        await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+        await typeHeight(tab, '87.6');
+        await press(tab, 'Calculate');
+        await tab.locator('.zscore-card').waitFor();
+        // Something typed and a new build live: the bar offers it instead of a reload.
+        await site.deploy(site.b);
+        await openTab(page, 'Weight/Age');
+        await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
+        const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+        await offer.waitFor({ timeout: 10_000 });
+        await openTab(page, 'Weight/Height');
+        await settle(page, 100);
+
+        const layout = () =>
+          page.evaluate(() => {
+            const box = (el: Element | null) => el?.getBoundingClientRect();
+            const content = document.querySelector('app-tab3 .app-content')!;
+            content.scrollTop = content.scrollHeight;
+            const bar = box(document.querySelector('.update-bar-body'));
+            const tabBar = box(document.querySelector('nav.tab-bar'))!;
+            // What the page shows last, scrolled to its end.
+            const last = [...content.querySelectorAll('*')]
+              .map((el) => el.getBoundingClientRect())
+              .filter((r) => r.height > 0)
+              .reduce((a, b) => Math.max(a, b.bottom), 0);
+            return {
+              barAboveTabBar: bar === undefined || bar.bottom <= tabBar.top + 0.5,
+              pageEndsAboveBar: last <= (bar?.top ?? tabBar.top) + 0.5,
+            };
+          });
+        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+        await page.screenshot({
+          path: `dist/screenshots/update-bar-${width}x${height}-${scale}x.png`,
+        });
+
+        await offer.getByRole('button', { name: 'Dismiss' }).click();
+        await offer.locator('.update-bar-body').waitFor({ state: 'detached' });
+        await settle(page, 100);
+        expect(
+          await page
+            .locator('app-tab3 .app-content')
+            .evaluate((el) => getComputedStyle(el).paddingBottom),
+        ).toBe('0px');
+        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+        expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('a new build goes live for a visitor the worker serves', () => {
