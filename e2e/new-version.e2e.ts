@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
@@ -42,6 +42,36 @@ async function calculateOnTab2(page: Page) {
 // Old chunks answer 404 once the new build is live; Chromium logs each failed file.
 const expectedNoise = (problem: string) =>
   /status of 404|dynamically imported module/.test(problem);
+
+/**
+ * Whether the new-version bar (if on show) sits above the tab bar, and whether tab `n`'s page,
+ * scrolled to its end, ends above the bar (or the tab bar).
+ */
+function barLayout(page: Page, n: 1 | 2 | 3) {
+  return page.evaluate((n) => {
+    const box = (el: Element | null) => el?.getBoundingClientRect();
+    const content = document.querySelector(`app-tab${n} .app-content`)!;
+    content.scrollTop = content.scrollHeight;
+    const bar = box(document.querySelector('.update-bar-body'));
+    const tabBar = box(document.querySelector('nav.tab-bar'))!;
+    // What the page shows last, scrolled to its end.
+    const last = [...content.querySelectorAll('*')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.height > 0)
+      .reduce((a, b) => Math.max(a, b.bottom), 0);
+    return {
+      barAboveTabBar: bar === undefined || bar.bottom <= tabBar.top + 0.5,
+      pageEndsAboveBar: last <= (bar?.top ?? tabBar.top) + 0.5,
+    };
+  }, n);
+}
+
+/** Text at `scale` times the default size, as a phone's large-text setting gives it. */
+async function largeText(context: BrowserContext, page: Page, scale: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
 
 describe('a new build goes live during a first visit (no worker in control)', () => {
   it('opening the date dialog reloads the page once into the new build, then it works', async () => {
@@ -180,10 +210,7 @@ describe('the new-version bar', () => {
         serviceWorkers: 'block',
         viewport: { width, height },
         beforeGoto: async (context) => {
-          if (scale === 1) return;
-          const cdp = await context.newCDPSession(context.pages()[0]);
-          await cdp.send('Page.enable');
-          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+          if (scale !== 1) await largeText(context, context.pages()[0], scale);
         },
       });
       const { page } = app;
@@ -202,23 +229,7 @@ describe('the new-version bar', () => {
         await openTab(page, 'Weight/Height');
         await settle(page, 100);
 
-        const layout = () =>
-          page.evaluate(() => {
-            const box = (el: Element | null) => el?.getBoundingClientRect();
-            const content = document.querySelector('app-tab3 .app-content')!;
-            content.scrollTop = content.scrollHeight;
-            const bar = box(document.querySelector('.update-bar-body'));
-            const tabBar = box(document.querySelector('nav.tab-bar'))!;
-            // What the page shows last, scrolled to its end.
-            const last = [...content.querySelectorAll('*')]
-              .map((el) => el.getBoundingClientRect())
-              .filter((r) => r.height > 0)
-              .reduce((a, b) => Math.max(a, b.bottom), 0);
-            return {
-              barAboveTabBar: bar === undefined || bar.bottom <= tabBar.top + 0.5,
-              pageEndsAboveBar: last <= (bar?.top ?? tabBar.top) + 0.5,
-            };
-          });
+        const layout = () => barLayout(page, 3);
         expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
         await page.screenshot({
           path: `dist/screenshots/update-bar-${width}x${height}-${scale}x.png`,
@@ -283,6 +294,28 @@ describe('a new build goes live for a visitor the worker serves', () => {
       expect(await offer(page).count()).toBe(0);
       await openTab(page, 'Height/Age');
       await calculateOnTab2(page);
+      expectNoProblems(app.problems);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with large text on a small phone, the offer sits above the tab bar, clear of the page', async () => {
+    const app = await visit();
+    try {
+      await site.deploy(site.b);
+      const page = await app.context.newPage();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await largeText(app.context, page, 2);
+      await page.goto(`${site.url}/tabs/tab3`);
+      const tab = tabPage(page, 3);
+      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+      await typeHeight(tab, '87.6');
+      await press(tab, 'Calculate');
+      await tab.locator('.zscore-card').waitFor();
+      await offer(page).locator('.update-bar-body').waitFor({ timeout: 20_000 });
+      await settle(page, 100);
+      expect(await barLayout(page, 3)).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
       expectNoProblems(app.problems);
     } finally {
       await app.close();
