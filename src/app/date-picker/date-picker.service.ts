@@ -1,4 +1,4 @@
-import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 import { CalendarDate } from '../growth';
 import { ChunkLoader, LoadAbandoned } from '../update/chunk-loader';
@@ -23,9 +23,10 @@ export class DatePickerService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly app = inject(ApplicationRef);
   private readonly chunks = inject(ChunkLoader);
+  private readonly doc = inject(DOCUMENT);
 
   async pick({ owner, ...options }: PickOptions): Promise<CalendarDate | undefined> {
-    const watch = whileConnected(owner ?? focused());
+    const watch = whileConnected(owner ?? focused(this.doc));
     try {
       const { openDatePicker } = await this.chunks.load(
         () => import('./date-picker.component'),
@@ -47,9 +48,9 @@ export class DatePickerService {
   }
 }
 
-function focused(): Element | null {
-  const active = document.activeElement;
-  return active === document.body ? null : active;
+function focused(doc: Document): Element | null {
+  const active = doc.activeElement;
+  return active === doc.body ? null : active;
 }
 
 /** A signal that aborts once `owner` leaves the document (none without an owner). */
