@@ -18,6 +18,24 @@ function importTable(indicator: LmsIndicator): Promise<EncodedLms> {
       return import('./lms/weight-for-length.lms').then((m) => m.WEIGHT_FOR_LENGTH_LMS);
     case 'weight-for-height':
       return import('./lms/weight-for-height.lms').then((m) => m.WEIGHT_FOR_HEIGHT_LMS);
+    case 'bmi-for-age':
+      return import('./lms/bmi-for-age.lms').then((m) => m.BMI_FOR_AGE_LMS);
+    case 'head-circumference-for-age':
+      return import('./lms/head-circumference-for-age.lms').then(
+        (m) => m.HEAD_CIRCUMFERENCE_FOR_AGE_LMS,
+      );
+    case 'arm-circumference-for-age':
+      return import('./lms/arm-circumference-for-age.lms').then(
+        (m) => m.ARM_CIRCUMFERENCE_FOR_AGE_LMS,
+      );
+    case 'triceps-skinfold-for-age':
+      return import('./lms/triceps-skinfold-for-age.lms').then(
+        (m) => m.TRICEPS_SKINFOLD_FOR_AGE_LMS,
+      );
+    case 'subscapular-skinfold-for-age':
+      return import('./lms/subscapular-skinfold-for-age.lms').then(
+        (m) => m.SUBSCAPULAR_SKINFOLD_FOR_AGE_LMS,
+      );
     default:
       return Promise.reject(new Error(`No L, M, S table for ${String(indicator)}`));
   }
