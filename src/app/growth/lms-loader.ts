@@ -3,6 +3,7 @@ import {
   type EncodedLms,
   type LmsIndicator,
   type LmsTable,
+  type LmsTableSet,
   toLmsIndicator,
 } from './lms-table';
 import type { GrowthIndicator } from './reference-tables';
@@ -65,6 +66,12 @@ export function loadLmsTable(which: LmsIndicator | GrowthIndicator): Promise<Lms
     table = loading;
   }
   return table;
+}
+
+/** Several tables at once (each loaded once, as above), e.g. those tablesFor(input) lists. */
+export async function loadLmsTables(indicators: readonly LmsIndicator[]): Promise<LmsTableSet> {
+  const tables = await Promise.all(indicators.map((indicator) => loadLmsTable(indicator)));
+  return Object.fromEntries(indicators.map((indicator, i) => [indicator, tables[i]]));
 }
 
 /** The table if it has been loaded already, so a caller can use it in the same task. */

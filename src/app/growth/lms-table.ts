@@ -15,6 +15,9 @@ export type LmsIndicator =
   | 'triceps-skinfold-for-age'
   | 'subscapular-skinfold-for-age';
 
+/** Loaded tables by indicator, as many as a calculation needs. */
+export type LmsTableSet = Readonly<Partial<Record<LmsIndicator, LmsTable>>>;
+
 /** The daily table behind each screen's monthly reference table. */
 export const LMS_INDICATOR_OF: Readonly<Record<GrowthIndicator, LmsIndicator>> = {
   [GrowthIndicator.WeightForAge]: 'weight-for-age',

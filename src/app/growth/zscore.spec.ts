@@ -276,6 +276,20 @@ describe('the z-score', () => {
     );
   });
 
+  it.each(indicators)('%s: is continuous at ±3 SD on WHO’s rows', (_name, zOf, key) => {
+    fc.assert(
+      fc.property(sex, key, (s, k) => {
+        const lms = zOf(s, k, 10).lms;
+        for (const sd of [3, -3]) {
+          const at = valueAtZ(lms, sd);
+          expect(zOf(s, k, at * (1 - 1e-12)).z).toBeCloseTo(sd, 9);
+          expect(zOf(s, k, at * (1 + 1e-12)).z).toBeCloseTo(sd, 9);
+        }
+      }),
+      { seed: SEED },
+    );
+  });
+
   it('is continuous at ±3 SD in the restricted form, and beyond counts steps of SD3 - SD2', () => {
     const lms = fc.record({
       l: fc.double({ min: -1, max: 1, noNaN: true }).filter((l) => Math.abs(l) > 1e-3),
