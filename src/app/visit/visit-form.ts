@@ -1,4 +1,12 @@
-import { ageInDays, type CalendarDate, compareCalendarDates, FIRST_DAY_OF_HEIGHT } from '../growth';
+import {
+  ageInDays,
+  type CalendarDate,
+  CM_PER_INCH,
+  compareCalendarDates,
+  DAYS_PER_MONTH,
+  FIRST_DAY_OF_HEIGHT,
+  KG_PER_LB,
+} from '../growth';
 import { readDecimal } from '../calculator/decimal';
 
 /** The typed fields of the form, each a text as the user left it. */
@@ -38,9 +46,6 @@ export const MEASUREMENTS: readonly FieldKey[] = [
   'subscapular',
 ];
 
-export const KG_PER_LB = 0.45359237;
-export const CM_PER_IN = 2.54;
-
 /** The unit a field is typed in, with these units. */
 export function unitOf(key: FieldKey, units: Units): string {
   switch (FIELDS[key].quantity) {
@@ -60,7 +65,7 @@ export function toMetric(key: FieldKey, value: number, units: Units): number {
   if (units === 'metric') return value;
   const quantity = FIELDS[key].quantity;
   if (quantity === 'weight') return value * KG_PER_LB;
-  if (quantity === 'length') return value * CM_PER_IN;
+  if (quantity === 'length') return value * CM_PER_INCH;
   return value;
 }
 
@@ -79,7 +84,7 @@ export function convertText(key: FieldKey, text: string, from: Units, to: Units)
   if (quantity !== 'weight' && quantity !== 'length') return text;
   const reading = readDecimal(text);
   if (reading.kind !== 'number' || reading.negative || !Number.isFinite(reading.value)) return text;
-  const factor = quantity === 'weight' ? KG_PER_LB : CM_PER_IN;
+  const factor = quantity === 'weight' ? KG_PER_LB : CM_PER_INCH;
   const converted = to === 'metric' ? reading.value * factor : reading.value / factor;
   return plainNumber(converted);
 }
@@ -161,7 +166,7 @@ export class VisitForm {
     }
     const months = readDecimal(this.texts.months);
     return months.kind === 'number' && !months.negative
-      ? Math.round(months.value * 30.4375)
+      ? Math.round(months.value * DAYS_PER_MONTH)
       : undefined;
   }
 }
