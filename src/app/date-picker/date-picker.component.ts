@@ -36,6 +36,8 @@ export interface DatePickerOptions {
   value: CalendarDate | undefined;
   min: CalendarDate;
   max: CalendarDate;
+  /** Focus starts in the typed field instead of the grid: for a date years back. */
+  typeFirst?: boolean;
 }
 
 /**
@@ -60,6 +62,7 @@ export interface DatePickerOptions {
         <input
           #typed
           type="text"
+          inputmode="decimal"
           class="date-picker-input"
           autocomplete="off"
           spellcheck="false"
@@ -234,6 +237,7 @@ export class DatePickerComponent {
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
   private readonly typed = viewChild.required<ElementRef<HTMLInputElement>>('typed');
   private result: CalendarDate | undefined;
+  private typeFirst = false;
   private resolve: ((date: CalendarDate | undefined) => void) | undefined;
 
   setUp(options: DatePickerOptions, resolve: (date: CalendarDate | undefined) => void): void {
@@ -244,12 +248,14 @@ export class DatePickerComponent {
     this.followsToday = compareCalendarDates(options.max, this.today()) === 0;
     this.selected.set(options.value);
     this.active.set(clampDate(options.value ?? this.today(), options.min, options.max));
+    this.typeFirst = options.typeFirst === true;
     this.resolve = resolve;
   }
 
   open(): void {
     const dialog = this.dialog().nativeElement;
-    openModal(dialog, { focus: this.activeButton(), closeOnBackdrop: true });
+    const focus = this.typeFirst ? this.typed().nativeElement : this.activeButton();
+    openModal(dialog, { focus, closeOnBackdrop: true });
     this.watchMidnight();
   }
 
