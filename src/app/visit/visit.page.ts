@@ -202,6 +202,8 @@ export class VisitPage implements OnDestroy {
         value: this.form[field],
         max: now,
         min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
+        // A birth date is years back: typing it is quicker than paging the calendar.
+        typeFirst: field === 'birth',
       });
       if (picked) {
         this.form[field] = picked;
