@@ -385,6 +385,23 @@ describe('the Visit screen', () => {
     expect(await page.locator('app-tab1 .app-button', { hasText: 'Calculate' }).count()).toBe(1);
   });
 
+  it('the picture for the README: a visit with the table and a chart', async () => {
+    mkdirSync(outDir, { recursive: true });
+    app = await open({ viewport: { width: 390, height: 1280 } });
+    const { page } = app;
+    await fillByTouch(page, () => undefined);
+    const visit = visitPage(page);
+    await visit.getByLabel('Head circumference', { exact: true }).fill('43');
+    await visit.getByLabel('Arm circumference (MUAC)', { exact: true }).fill('12.2');
+    await visit.getByRole('button', { name: 'Calculate' }).click();
+    await visit.getByRole('button', { name: 'Weight-for-length/height' }).click();
+    await visit.locator('.growth-chart').waitFor();
+    await visit.locator('.visit-results').evaluate((el) => el.scrollIntoView());
+    await page.waitForTimeout(300);
+    expect(await layoutFaults(visit, 390)).toEqual([]);
+    await page.screenshot({ path: `${outDir}/visit.png` });
+  });
+
   it('keeps its form and results over Back and Forward', async () => {
     app = await open();
     const { page } = app;
