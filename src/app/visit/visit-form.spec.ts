@@ -99,6 +99,14 @@ describe('readVisit', () => {
       'Wrong Value: Age in months must be a number from 0 up!',
     ],
     [
+      'months whose days overflow',
+      (f) => {
+        f.birth = undefined;
+        f.texts.months = '9'.repeat(307);
+      },
+      'Wrong Value: Age in months must be a number from 0 up!',
+    ],
+    [
       'no measurement',
       (f) => {
         f.texts.weight = ' ';

@@ -266,7 +266,12 @@ export function readVisit(form: VisitForm): VisitReading | { readonly alert: Vis
     }
     age = { kind: 'dates', birth: form.birth, days: ageInDays(form.birth, form.visit) };
   } else if (hasMonths) {
-    if (monthsText.kind !== 'number' || monthsText.negative || !Number.isFinite(monthsText.value)) {
+    // Months so many that their days overflow are no age either.
+    if (
+      monthsText.kind !== 'number' ||
+      monthsText.negative ||
+      !Number.isFinite(monthsText.value * DAYS_PER_MONTH)
+    ) {
       return { alert: { header: WRONG, message: 'Age in months must be a number from 0 up!' } };
     }
     age = { kind: 'months', months: monthsText.value };

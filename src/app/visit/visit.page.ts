@@ -116,6 +116,14 @@ export class VisitPage implements OnDestroy {
   /** More measurements open. */
   more = false;
 
+  /** Said to screen readers once the results are on show; focus stays where it is. */
+  protected get announcement(): string {
+    const view = this.view;
+    if (view === undefined) return '';
+    const rows = `${view.rows.length} ${view.rows.length === 1 ? 'row' : 'rows'}`;
+    return `WHO z-scores for this visit: ${rows} below.${view.acute ? ` ${view.acute.text}.` : ''}`;
+  }
+
   private readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
   readonly pacing = new AdPacing({
     prepare: () => this.ads.prepareInterstitial(this.options),
