@@ -3,10 +3,11 @@ import {
   type CalendarDate,
   CM_PER_INCH,
   compareCalendarDates,
-  DAYS_PER_MONTH,
   FIRST_DAY_OF_HEIGHT,
   KG_PER_LB,
 } from '../growth';
+// From its own module, not the index every screen imports, so it stays off their chunks.
+import { DAYS_PER_MONTH } from '../growth/visit';
 import { readDecimal } from '../calculator/decimal';
 
 /** The typed fields of the form, each a text as the user left it. */

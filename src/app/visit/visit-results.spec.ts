@@ -1,13 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  assessVisit,
-  type CalendarDate,
-  type LmsIndicator,
-  loadLmsTables,
-  type LmsTableSet,
-  tablesFor,
-} from '../growth';
+import { type CalendarDate, type LmsIndicator, loadLmsTables, type LmsTableSet } from '../growth';
+import { assessVisit, tablesFor } from '../growth/visit';
 import { readVisit, VisitForm, type VisitReading } from './visit-form';
 import { visitInput, visitShareText, visitView } from './visit-results';
 

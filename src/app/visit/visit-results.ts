@@ -1,18 +1,15 @@
+import { CM_PER_INCH, formatPercentile, formatZ, KG_PER_LB, type LmsIndicator } from '../growth';
+// From their own modules, not the index every screen imports, so they stay off their chunks.
 import {
   type AcuteMalnutrition,
   type AcuteSign,
-  CM_PER_INCH,
   DAYS_PER_MONTH,
-  formatPercentile,
-  formatZ,
-  KG_PER_LB,
-  type LmsIndicator,
   type MuacBand,
   type VisitAssessment,
   type VisitInput,
   type VisitRow,
-  type WhoTerm,
-} from '../growth';
+} from '../growth/visit';
+import type { WhoTerm } from '../growth/who-terms';
 import { formatDisplayDate } from '../calculator/format';
 import { calendarAge, calendarWords } from './calendar-age';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';

@@ -8,6 +8,7 @@ import { AdService } from '../services/ad.service';
 import { AlertService } from '../services/alert.service';
 import { ShareService } from '../services/share.service';
 import { watchUnhandledRejections } from '../services/testing';
+import * as method from './visit-method';
 import { VisitTables } from './visit-tables';
 import { TABLES_UNAVAILABLE, VisitPage } from './visit.page';
 
@@ -19,6 +20,7 @@ describe('VisitPage', () => {
   let calls: string[];
   let loads: { indicators: readonly LmsIndicator[]; resolve: () => void; reject: () => void }[];
   let ready: boolean;
+  let methodReady: boolean;
   let marked: number;
   let page: VisitPage;
 
@@ -30,8 +32,11 @@ describe('VisitPage', () => {
     calls = [];
     loads = [];
     ready = true;
+    methodReady = true;
     marked = 0;
     const tables = {
+      loadedMethod: () => (methodReady ? method : undefined),
+      loadMethod: () => Promise.resolve(method),
       loaded: () => (ready ? real : undefined),
       load: (indicators: readonly LmsIndicator[]) =>
         new Promise<LmsTableSet>((resolve, reject) =>
@@ -119,6 +124,18 @@ describe('VisitPage', () => {
     loads.at(-1)?.resolve();
     await settle();
     expect([page.view, page.note]).toEqual([undefined, undefined]);
+  });
+
+  it("waits for the method's own chunk too, then for its tables", async () => {
+    methodReady = false;
+    ready = false;
+    fill();
+    page.calculate();
+    expect(page.note).toBe("Loading WHO's tables…");
+    await settle();
+    loads.at(-1)?.resolve();
+    await settle();
+    expect(page.view?.rows).toHaveLength(2);
   });
 
   it('says so when the tables cannot be loaded', async () => {

@@ -13,14 +13,7 @@ import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { formatDisplayDate } from '../calculator/format';
 import { afterFirstScreen } from '../first-screen';
-import {
-  assessVisit,
-  type CalendarDate,
-  type LmsIndicator,
-  type LmsTableSet,
-  tablesFor,
-  today,
-} from '../growth';
+import { type CalendarDate, type LmsIndicator, type LmsTableSet, today } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
 import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
 import { AdService } from '../services/ad.service';
@@ -47,7 +40,7 @@ import {
   type VisitView,
   visitView,
 } from './visit-results';
-import { VisitTables } from './visit-tables';
+import { type VisitMethod, VisitTables } from './visit-tables';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -138,6 +131,8 @@ export class VisitPage implements OnDestroy {
   private adLoadedListener: ListenerHandle | undefined;
 
   constructor() {
+    // WHO's method for the visit comes in its own chunk: fetched now, long before Calculate.
+    fireAndForget(() => afterFirstScreen().then(() => this.tables.loadMethod()));
     this.ads.prepareInterstitial(this.options);
     void this.ads
       .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
@@ -239,24 +234,26 @@ export class VisitPage implements OnDestroy {
     this.hideResults();
     this.pacing.accepted();
     const input = visitInput(reading);
-    const needed = tablesFor(input);
-    const show = (tables: LmsTableSet): void => {
+    const show = (method: VisitMethod, tables: LmsTableSet): void => {
       this.shownTables = tables;
-      this.view = visitView(reading, assessVisit(input, tables));
+      this.view = visitView(reading, method.assessVisit(input, tables));
       this.note = undefined;
       afterNextRender(() => this.revealResults(), { injector: this.injector });
     };
-    const loaded = this.tables.loaded(needed);
-    if (loaded !== undefined) {
-      show(loaded);
+    const method = this.tables.loadedMethod();
+    const loaded = method && this.tables.loaded(method.tablesFor(input));
+    if (method !== undefined && loaded !== undefined) {
+      show(method, loaded);
       return;
     }
     const run = this.run;
     this.note = "Loading WHO's tables…";
-    this.tables.load(needed).then(
-      (tables) => {
+    const withTables = (method: VisitMethod) =>
+      this.tables.load(method.tablesFor(input)).then((tables) => ({ method, tables }));
+    (method !== undefined ? withTables(method) : this.tables.loadMethod().then(withTables)).then(
+      ({ method, tables }) => {
         if (run !== this.run) return;
-        show(tables);
+        show(method, tables);
         this.changes.markForCheck();
       },
       () => {
