@@ -1,6 +1,6 @@
 import { type CalendarDate, formatIsoDate } from '../growth';
 import type { ChildRecord, Visit, VisitAge } from './record.model';
-import { childProblems, parseIsoDate, visitProblems } from './record-values';
+import { childProblems, cleanName, parseIsoDate, visitProblems } from './record-values';
 
 /** What marks a file as this app's backup. */
 export const BACKUP_FORMAT = 'growth-check-record';
@@ -166,23 +166,31 @@ function readChild(
   }
   const visits = entry['visits'];
   if (!Array.isArray(visits)) found.push(`${label}: has no list of visits`);
+  const child = {
+    id: id ?? '',
+    name: typeof name === 'string' ? cleanName(name) : '',
+    sex: sex === 1 ? ('boys' as const) : ('girls' as const),
+    birthDate: birthDate ?? undefined,
+    created: typeof created === 'string' ? created : '',
+  };
+  if (found.length === 0) {
+    for (const problem of childProblems(child, today)) found.push(`${label}: ${problem}`);
+  }
+  // The visits are read even when the child is wrong, so one pass lists everything. A birth
+  // date that is not one is reported once, not again by every visit's age check.
+  const birthUnreadable = birthDate === undefined;
+  const read: Visit[] = [];
+  (Array.isArray(visits) ? visits : []).forEach((visit: unknown, index) => {
+    const where = `${label}, visit ${index + 1}`;
+    const visitFound: string[] = [];
+    const v = readVisit(visit, child, where, today, visitIds, visitFound);
+    found.push(...visitFound.filter((p) => !(birthUnreadable && /needs the age/.test(p))));
+    if (v) read.push(v);
+  });
   if (found.length > 0) {
     problems.push(...found);
     return undefined;
   }
-  const child = {
-    id: id!,
-    name: name as string,
-    sex: sex === 1 ? ('boys' as const) : ('girls' as const),
-    birthDate: birthDate ?? undefined,
-    created: created as string,
-  };
-  for (const problem of childProblems(child, today)) problems.push(`${label}: ${problem}`);
-  const read: Visit[] = [];
-  (visits as unknown[]).forEach((visit, index) => {
-    const v = readVisit(visit, child, `${label}, visit ${index + 1}`, today, visitIds, problems);
-    if (v) read.push(v);
-  });
   return { child, visits: read };
 }
 
