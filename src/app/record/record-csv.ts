@@ -1,11 +1,7 @@
-import {
-  ageInDays,
-  DAYS_PER_MONTH,
-  formatIsoDate,
-  type LmsIndicator,
-  type VisitAssessment,
-  type VisitInput,
-} from '../growth';
+import { ageInDays, formatIsoDate, type LmsIndicator } from '../growth';
+// Straight from the module: through the growth index, WHO's whole visit method would share a
+// chunk with the first screen.
+import { DAYS_PER_MONTH, type VisitAssessment, type VisitInput } from '../growth/visit';
 import type { Child, Visit } from './record.model';
 
 /** A visit as exported, with WHO's method's answer for it (none when it could not be worked out). */

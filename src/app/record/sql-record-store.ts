@@ -1,9 +1,6 @@
 import {
-  assessVisit,
   type CalendarDate,
   formatIsoDate,
-  loadLmsTables,
-  tablesFor,
   today,
   type VisitAssessment,
   type VisitInput,
@@ -384,12 +381,12 @@ function failure(err: unknown, otherwise: 'failed' | 'unavailable' = 'failed') {
   return problem(otherwise, [String(err instanceof Error ? err.message : err)]);
 }
 
-async function assessWithWhoTables(input: VisitInput): Promise<VisitAssessment | undefined> {
-  try {
-    return assessVisit(input, await loadLmsTables(tablesFor(input)));
-  } catch {
-    return undefined;
-  }
+// WHO's method comes with the first export, not with the record.
+function assessWithWhoTables(input: VisitInput): Promise<VisitAssessment | undefined> {
+  return import('./assess-stored-visit').then(
+    (m) => m.assessStoredVisit(input),
+    () => undefined,
+  );
 }
 
 const sexCode = (child: ChildDetails): number => (child.sex === 'boys' ? 1 : 2);
