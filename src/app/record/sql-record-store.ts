@@ -31,7 +31,7 @@ import type {
   VisitDetails,
 } from './record.model';
 import { childProblems, cleanName, parseIsoDate, searchKey, visitProblems } from './record-values';
-import { migrate, NewerSchemaError } from './schema';
+import { migrate, NewerSchemaError, SUMMARIES, summaryOf } from './schema';
 
 /** The browser's answer to "keep this site's data when space runs short" (or why there is none). */
 export type PersistenceAnswer = Exclude<StoragePersistence, 'not-asked'>;
@@ -47,11 +47,8 @@ export interface SqlRecordStoreOptions {
 }
 
 const CHILD_COLUMNS = 'c.id, c.name, c.sex, c.birth_date, c.created_at';
-const SUMMARY_SQL = `SELECT ${CHILD_COLUMNS},
-    (SELECT MAX(v.visit_date) FROM visit v WHERE v.child_id = c.id) AS last_visit,
-    (SELECT COUNT(*) FROM visit v WHERE v.child_id = c.id) AS visits
-  FROM child c`;
-const SUMMARY_ORDER = 'ORDER BY last_visit IS NULL, last_visit DESC, c.created_at DESC, c.id';
+const SUMMARY_SQL = `SELECT ${CHILD_COLUMNS}, c.last_visit, c.visit_count FROM child c`;
+const SUMMARY_ORDER = 'ORDER BY c.last_visit IS NULL, c.last_visit DESC, c.created_at DESC, c.id';
 const VISIT_ORDER = 'ORDER BY visit_date, id';
 
 const PERSISTENCE_KEY = 'storage_persistence';
@@ -86,7 +83,7 @@ export class SqlRecordStore implements RecordStore {
       if (firstVisit) problems.push(...visitProblems(firstVisit, child.birthDate, this.today()));
       if (problems.length > 0) return problem('invalid', problems);
       const visits = firstVisit ? [this.newVisit(child, firstVisit)] : [];
-      await db.write([insertChild(child), ...visits.map(insertVisit)]);
+      await db.write([insertChild(child), ...visits.map(insertVisit), summaryOf(child.id)]);
       return { ok: true, value: { child, visits } };
     });
   }
@@ -98,7 +95,7 @@ export class SqlRecordStore implements RecordStore {
       const problems = visitProblems(details, child.birthDate, this.today());
       if (problems.length > 0) return problem('invalid', problems);
       const visit = this.newVisit(child, details);
-      await db.write([insertVisit(visit)]);
+      await db.write([insertVisit(visit), summaryOf(child.id)]);
       return { ok: true, value: visit };
     });
   }
@@ -167,7 +164,11 @@ export class SqlRecordStore implements RecordStore {
       const problems = visitProblems(details, child.birthDate, this.today());
       if (problems.length > 0) return problem('invalid', problems);
       const visit = { ...this.newVisit(child, details), id };
-      await db.write([{ sql: 'DELETE FROM visit WHERE id = ?', params: [id] }, insertVisit(visit)]);
+      await db.write([
+        { sql: 'DELETE FROM visit WHERE id = ?', params: [id] },
+        insertVisit(visit),
+        summaryOf(child.id),
+      ]);
       return { ok: true, value: visit };
     });
   }
@@ -185,9 +186,12 @@ export class SqlRecordStore implements RecordStore {
 
   deleteVisit(id: string): Promise<RecordResult<void>> {
     return this.writing(async (db) => {
-      const found = await db.query('SELECT id FROM visit WHERE id = ?', [id]);
-      if (found.length === 0) return problem('not-found');
-      await db.write([{ sql: 'DELETE FROM visit WHERE id = ?', params: [id] }]);
+      const [found] = await db.query('SELECT child_id FROM visit WHERE id = ?', [id]);
+      if (!found) return problem('not-found');
+      await db.write([
+        { sql: 'DELETE FROM visit WHERE id = ?', params: [id] },
+        summaryOf(String(found['child_id'])),
+      ]);
       return { ok: true, value: undefined };
     });
   }
@@ -245,7 +249,7 @@ export class SqlRecordStore implements RecordStore {
           ]),
         );
       }
-      if (statements.length > 0) await db.write(statements);
+      if (statements.length > 0) await db.write([...statements, SUMMARIES]);
       const visits = parsed.records.reduce((sum, r) => sum + r.visits.length, 0);
       return { ok: true, value: { children: parsed.records.length, visits } };
     });
@@ -449,7 +453,7 @@ function toSummary(row: SqlRow): ChildSummary {
   return {
     ...toChild(row),
     lastVisit: typeof last === 'string' ? parseIsoDate(last) : undefined,
-    visitCount: Number(row['visits']),
+    visitCount: Number(row['visit_count']),
   };
 }
 

@@ -68,8 +68,15 @@ export class SqlJsConnection implements SqlConnection {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(params as SqlJsValue[]);
+      // Column names once, not once a row as getAsObject() reads them.
+      const columns = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.free();
