@@ -65,8 +65,14 @@ describe('the record in the browser', () => {
     await app?.close();
   });
 
-  it('keeps nothing until the first save, then survives a reload', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+  it('keeps nothing until the first save, then survives a reload; nothing of it leaves the page', async () => {
+    const requests: string[] = [];
+    app = await openApp(PAGE, {
+      serviceWorkers: 'block',
+      beforeGoto: (context) => {
+        context.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
+      },
+    });
     const { page } = app;
     expect(await value(page, 'listChildren')).toEqual([]);
     expect(await value(page, 'searchChildren', 'awa')).toEqual([]);
@@ -116,6 +122,17 @@ describe('the record in the browser', () => {
 
     expect(await value(page, 'deleteAll')).toBeUndefined();
     expect(await kept(page)).toEqual({ localStorage: [], sessionStorage: [], databases: {} });
+    // Every request was the page fetching the app's own files: the record went nowhere.
+    const origin = new URL(page.url()).origin;
+    expect(requests.length).toBeGreaterThan(0);
+    expect(
+      requests.filter(
+        (r) =>
+          !new RegExp(
+            `^GET ${origin}/([\\w./-]+\\.(js|css|wasm|svg|png|webmanifest)|tabs/tab1\\?record-hook=?)$`,
+          ).test(r),
+      ),
+    ).toEqual([]);
     expectNoProblems(app.problems);
   });
 
