@@ -124,6 +124,8 @@ export class SqlJsConnection implements SqlConnection {
     const image = await this.storage.load();
     if (!image) {
       // Deleted in another window: this connection holds nothing that may be saved again.
+      this.db.close();
+      this.db = openImage(this.sql, new Uint8Array(0));
       throw new SqlWriteError('gone', 'The record was deleted in another window');
     }
     this.db.close();
