@@ -61,6 +61,11 @@ export class AdmobAdClient implements AdClient {
     });
   }
 
+  async removeBanner(): Promise<unknown> {
+    const { AdMob } = await this.plugin();
+    return AdMob.removeBanner();
+  }
+
   async prepareInterstitial(request: InterstitialRequest): Promise<unknown> {
     const { AdMob } = await this.plugin();
     return AdMob.prepareInterstitial({ adId: request.adId });
