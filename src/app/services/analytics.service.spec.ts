@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AnalyticsService } from './analytics.service';
+import { ANALYTICS_PLUGIN, AnalyticsService } from './analytics.service';
 import { CONSENT_CLIENT, ConsentInfo } from './consent-client';
 import { CONSENT_ASK_AFTER, ConsentService } from './consent.service';
 import { IS_NATIVE_PLATFORM } from './native-platform';
@@ -14,27 +14,32 @@ import {
 } from './testing';
 
 // Plain functions rather than vi.fn(), which would itself handle the promises they return.
-const analytics = vi.hoisted(() => ({
+const analytics = {
   calls: [] as unknown[][],
-  answer: (_name: string): Promise<void> => Promise.resolve(),
-}));
+  answer: (): Promise<void> => Promise.resolve(),
+};
 
-// The real enums, with the native bridge swapped for a recorder. Object.assign, not object
-// spread: the build may turn a spread into a helper import, which a hoisted factory cannot reach.
-vi.mock('@capacitor-firebase/analytics', async (importOriginal) =>
-  Object.assign({}, await importOriginal<typeof import('@capacitor-firebase/analytics')>(), {
-    FirebaseAnalytics: {
-      setEnabled: (options: unknown) => {
-        analytics.calls.push(['setEnabled', options]);
-        return analytics.answer('setEnabled');
-      },
-      setConsent: (options: unknown) => {
-        analytics.calls.push(['setConsent', options]);
-        return analytics.answer('setConsent');
-      },
+// The plugin's module with the native bridge swapped for a recorder; the enums keep the plugin's
+// own values.
+const plugin = {
+  FirebaseAnalytics: {
+    setEnabled: (options: unknown) => {
+      analytics.calls.push(['setEnabled', options]);
+      return analytics.answer();
     },
-  }),
-);
+    setConsent: (options: unknown) => {
+      analytics.calls.push(['setConsent', options]);
+      return analytics.answer();
+    },
+  },
+  ConsentType: {
+    AnalyticsStorage: 'ANALYTICS_STORAGE',
+    AdStorage: 'AD_STORAGE',
+    AdUserData: 'AD_USER_DATA',
+    AdPersonalization: 'AD_PERSONALIZATION',
+  },
+  ConsentStatus: { Granted: 'GRANTED', Denied: 'DENIED' },
+} as unknown as typeof import('@capacitor-firebase/analytics');
 
 const REQUIRED: ConsentInfo = {
   status: 'REQUIRED',
@@ -58,6 +63,7 @@ function serviceOn(native: boolean, answers: { info: ConsentAnswer[]; form?: Con
         useValue: fakeConsentClient({ options: [undefined], ...answers }),
       },
       { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
+      { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(plugin) },
     ],
   });
   const consent = TestBed.inject(ConsentService);
@@ -66,9 +72,6 @@ function serviceOn(native: boolean, answers: { info: ConsentAnswer[]; form?: Con
 
 describe('AnalyticsService', () => {
   const unhandled = watchUnhandledRejections();
-
-  // Loaded once here, so the service's own import of it comes back within a settle().
-  beforeAll(() => import('@capacitor-firebase/analytics'));
 
   beforeEach(() => {
     analytics.calls.length = 0;

@@ -1,8 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AnalyticsPlan, ConsentService, analyticsPlan } from './consent.service';
 import { attempt, fireAndForget } from './fire-and-forget';
 import { IS_NATIVE_PLATFORM } from './native-platform';
+
+type AnalyticsModule = typeof import('@capacitor-firebase/analytics');
+
+/** The analytics plugin's module, fetched the first time it is needed. */
+export const ANALYTICS_PLUGIN = new InjectionToken<() => Promise<AnalyticsModule>>(
+  'AnalyticsPlugin',
+  { providedIn: 'root', factory: () => () => import('@capacitor-firebase/analytics') },
+);
 
 /**
  * Switches analytics collection on or off as the consent answer allows. Only a phone has a real
@@ -16,6 +24,7 @@ import { IS_NATIVE_PLATFORM } from './native-platform';
 export class AnalyticsService {
   private readonly isNative = inject(IS_NATIVE_PLATFORM);
   private readonly consent = inject(ConsentService);
+  private readonly plugin = inject(ANALYTICS_PLUGIN);
   private watching = false;
   /** Answers are applied one after another, so the last one is what holds. */
   private applied: Promise<unknown> = Promise.resolve();
@@ -36,25 +45,22 @@ export class AnalyticsService {
       return;
     }
     const run = () =>
-      import('@capacitor-firebase/analytics').then(
-        async ({ FirebaseAnalytics, ConsentType, ConsentStatus }) => {
-          if (plan.storage !== 'platform') {
-            const status =
-              plan.storage === 'granted' ? ConsentStatus.Granted : ConsentStatus.Denied;
-            const types = [
-              ConsentType.AnalyticsStorage,
-              ConsentType.AdStorage,
-              ConsentType.AdUserData,
-              ConsentType.AdPersonalization,
-            ];
-            // Each on its own: one refused type must not leave the others as they were.
-            await Promise.allSettled(
-              types.map((type) => attempt(() => FirebaseAnalytics.setConsent({ type, status }))),
-            );
-          }
-          await FirebaseAnalytics.setEnabled({ enabled: plan.collect });
-        },
-      );
+      this.plugin().then(async ({ FirebaseAnalytics, ConsentType, ConsentStatus }) => {
+        if (plan.storage !== 'platform') {
+          const status = plan.storage === 'granted' ? ConsentStatus.Granted : ConsentStatus.Denied;
+          const types = [
+            ConsentType.AnalyticsStorage,
+            ConsentType.AdStorage,
+            ConsentType.AdUserData,
+            ConsentType.AdPersonalization,
+          ];
+          // Each on its own: one refused type must not leave the others as they were.
+          await Promise.allSettled(
+            types.map((type) => attempt(() => FirebaseAnalytics.setConsent({ type, status }))),
+          );
+        }
+        await FirebaseAnalytics.setEnabled({ enabled: plan.collect });
+      });
     this.applied = this.applied.then(run, run);
     fireAndForget(() => this.applied);
   }

@@ -34,13 +34,7 @@ export const CONSENT_CLIENT = new InjectionToken<ConsentClient>('ConsentClient',
   providedIn: 'root',
   factory: () => {
     if (inject(IS_NATIVE_PLATFORM)) {
-      const plugin = () => import('@capacitor-community/admob').then((m) => m.AdMob);
-      return {
-        // The audience is adults, so no under-age tag is sent.
-        requestConsentInfo: () => plugin().then((admob) => admob.requestConsentInfo()),
-        showConsentForm: () => plugin().then((admob) => admob.showConsentForm()),
-        showPrivacyOptionsForm: () => plugin().then((admob) => admob.showPrivacyOptionsForm()),
-      };
+      return admobConsentClient(() => import('@capacitor-community/admob'));
     }
     const search = window.location.search;
     const standIn = () =>
@@ -61,3 +55,16 @@ export const CONSENT_CLIENT = new InjectionToken<ConsentClient>('ConsentClient',
     };
   },
 });
+
+/** The AdMob plugin's consent calls, the plugin fetched with `load` on first use. */
+export function admobConsentClient(
+  load: () => Promise<typeof import('@capacitor-community/admob')>,
+): ConsentClient {
+  const plugin = () => load().then((m) => m.AdMob);
+  return {
+    // No options: the audience is adults, so no under-age tag, and no test region is forced.
+    requestConsentInfo: () => plugin().then((admob) => admob.requestConsentInfo()),
+    showConsentForm: () => plugin().then((admob) => admob.showConsentForm()),
+    showPrivacyOptionsForm: () => plugin().then((admob) => admob.showPrivacyOptionsForm()),
+  };
+}
