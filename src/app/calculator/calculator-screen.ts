@@ -59,9 +59,6 @@ export const CARD_ROWS: readonly { readonly label: string; readonly cls: string 
   { label: '+3SD:', cls: 'color13' },
 ];
 
-export const KILOGRAMS_PER_POUND = 0.45359237;
-export const CENTIMETRES_PER_INCH = 2.54;
-
 export const WEIGHT_UNITS: readonly [UnitChoice, UnitChoice] = [
   { label: 'Kilograms (kg)', code: 'kg' },
   { label: 'Pounds (lbs)', code: 'lbs' },

@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
-import { ChildFieldComponent } from './child-field.component';
 import { DateRowsComponent } from './date-rows.component';
+import { NumberFieldComponent } from './number-field.component';
 
 /**
  * The shared calculator layout and its controls, for each screen's module to import. Plain
@@ -12,12 +12,12 @@ import { DateRowsComponent } from './date-rows.component';
  */
 @NgModule({
   imports: [LazyGrowthChartComponent],
-  declarations: [CalculatorFrameComponent, DateRowsComponent, ChildFieldComponent],
+  declarations: [CalculatorFrameComponent, DateRowsComponent, NumberFieldComponent],
   exports: [
     LazyGrowthChartComponent,
     CalculatorFrameComponent,
     DateRowsComponent,
-    ChildFieldComponent,
+    NumberFieldComponent,
   ],
 })
 export class CalculatorModule {}

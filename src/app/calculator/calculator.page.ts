@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
@@ -9,6 +9,7 @@ import {
   countAge,
   findReferenceRow,
   type LmsTable,
+  today,
 } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
@@ -16,7 +17,6 @@ import { AlertService } from '../services/alert.service';
 import { fireAndForget } from '../services/fire-and-forget';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
-import { ChildFieldComponent } from './child-field.component';
 import {
   CHECK_MEASUREMENT,
   ChildAssessment,
@@ -30,7 +30,6 @@ import {
   TABLES_UNAVAILABLE,
   unmeasurableMessage,
 } from './child-measurement';
-import { today } from './format';
 import { LmsTables } from './lms-tables';
 
 /** How far back the date picker goes. */
@@ -83,7 +82,6 @@ export abstract class CalculatorPage implements OnDestroy {
   childNote: string | undefined = undefined;
   /** Counts the child results asked for, so a late table load never shows an old one. */
   private childRun = 0;
-  @ViewChild(ChildFieldComponent) private childRow?: ChildFieldComponent;
 
   private pickerOpen = false;
   private destroyed = false;
@@ -345,23 +343,11 @@ export abstract class CalculatorPage implements OnDestroy {
   protected clearChild(): void {
     this.hideChild();
     this.childText = '';
-    this.childRow?.empty();
   }
 
   onChildInput(text: string): void {
     this.childText = text;
     this.warmChildTable();
-  }
-
-  /**
-   * Enter in a number field calculates once, on the key going down, and never on a repeat: the
-   * key-up of an Enter that closed an alert or an ad then lands on the field harmlessly.
-   */
-  calculateOnEnter(event: Event): void {
-    const key = event as KeyboardEvent;
-    if (key.repeat || key.isComposing) return;
-    event.preventDefault();
-    this.calculate();
   }
 
   private warmChildTable(): void {

@@ -1,24 +1,26 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { CalendarDate } from '../growth';
-import { CalculatorPage } from './calculator.page';
 import { formatDisplayDate } from './format';
 
-/** The birth and measurement date rows of the two age screens; a tap opens the calendar. */
+/** Which of the two dates a tap asks for, with the row's title for the calendar. */
+export interface DatePick {
+  readonly field: 'from' | 'to';
+  readonly title: string;
+}
+
+/** The birth and measurement date rows of the two age screens; a tap asks for a date. */
 @Component({
   selector: 'app-date-rows',
   template: `
     @for (date of dateFields; track date.field) {
-      <button
-        type="button"
-        class="item color2 date-field"
-        (click)="page.pickDate(date.field, date.title)"
-      >
+      @let value = date.field === 'from' ? from : to;
+      <button type="button" class="item color2 date-field" (click)="pick.emit(date)">
         <span class="item-label">
           <span class="pair">
             <span class="pair-label">{{ date.title }}:</span>
-            <span class="pair-value field-value" [class.placeholder]="!page[date.field]">{{
-              dateText(page[date.field])
+            <span class="pair-value field-value" [class.placeholder]="!value">{{
+              dateText(value)
             }}</span>
           </span>
         </span>
@@ -28,12 +30,16 @@ import { formatDisplayDate } from './format';
   standalone: false,
 })
 export class DateRowsComponent {
-  @Input({ required: true }) page!: CalculatorPage;
+  /** The birth date. */
+  @Input() from: CalendarDate | undefined = undefined;
+  /** The measurement date. */
+  @Input() to: CalendarDate | undefined = undefined;
+  @Output() readonly pick = new EventEmitter<DatePick>();
 
-  protected readonly dateFields = [
+  protected readonly dateFields: readonly DatePick[] = [
     { field: 'from', title: 'Birth date' },
     { field: 'to', title: 'Measurement date' },
-  ] as const;
+  ];
 
   protected dateText(date: CalendarDate | undefined): string {
     return date ? formatDisplayDate(date) : 'Pick date';

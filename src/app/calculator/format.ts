@@ -48,8 +48,3 @@ const MONTHS = [
 export function formatDisplayDate(date: CalendarDate): string {
   return `${date.day} ${MONTHS[date.month - 1]} ${date.year}`;
 }
-
-/** Today's date in the device's own calendar. */
-export function today(now: Date = new Date()): CalendarDate {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}

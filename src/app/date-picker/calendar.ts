@@ -118,7 +118,4 @@ export function clampDate(date: CalendarDate, min: CalendarDate, max: CalendarDa
   return date;
 }
 
-/** Today in the device's own calendar and time zone. */
-export function localToday(now: Date = new Date()): CalendarDate {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
+export { today as localToday } from '../growth';

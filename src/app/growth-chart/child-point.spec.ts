@@ -1,5 +1,4 @@
-import { GrowthIndicator } from '../growth';
-import { KILOGRAMS_PER_POUND } from '../calculator/calculator-screen';
+import { GrowthIndicator, KG_PER_LB } from '../growth';
 import {
   chartFor,
   ChartGeometry,
@@ -28,7 +27,7 @@ function onTicks(geometry: ChartGeometry, key: number, value: number): [number, 
 describe('the child’s point on the chart', () => {
   it.each([
     ['weight-for-age at 50.0 months, kg', chart(WeightForAge), 1522 / (365.25 / 12), 17],
-    ['weight-for-age in lbs', chart(WeightForAge, KILOGRAMS_PER_POUND), 17.3, 24.5],
+    ['weight-for-age in lbs', chart(WeightForAge, KG_PER_LB), 17.3, 24.5],
     ['weight-for-height at 87.3 cm', chart(WeightForHeight), 87.3, 12],
   ])('%s: at the key and value, on the axes the curves use', (_, geometry, key, value) => {
     const point = childMarkerAt(geometry, { key, value, label: 'x' });

@@ -1,8 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { GrowthIndicator } from '../growth';
-import { KILOGRAMS_PER_POUND } from '../calculator/calculator-screen';
+import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { LazyGrowthChartComponent } from './lazy-growth-chart.component';
 
 @Component({
@@ -72,7 +71,7 @@ describe('growth chart on the page', () => {
     );
 
     host.unit.set('lbs');
-    host.divisor.set(KILOGRAMS_PER_POUND);
+    host.divisor.set(KG_PER_LB);
     await redraw();
     expect(chart.getAttribute('aria-label')).toContain('in pounds');
     expect(chart.querySelector('text.y-title')?.textContent?.trim()).toBe('lbs');

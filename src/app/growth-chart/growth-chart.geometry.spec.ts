@@ -1,9 +1,12 @@
-import { findReferenceRow, GrowthIndicator, ReferenceTable, referenceTable } from '../growth';
 import {
-  CARD_ROWS,
-  CENTIMETRES_PER_INCH,
-  KILOGRAMS_PER_POUND,
-} from '../calculator/calculator-screen';
+  CM_PER_INCH,
+  findReferenceRow,
+  GrowthIndicator,
+  KG_PER_LB,
+  ReferenceTable,
+  referenceTable,
+} from '../growth';
+import { CARD_ROWS } from '../calculator/calculator-screen';
 import {
   buildChart,
   chartFor,
@@ -82,10 +85,10 @@ describe('growth chart geometry', () => {
   describe('on the WHO tables', () => {
     const cases: [GrowthIndicator, string, number, string, number[]][] = [
       [WeightForAge, 'boys', 1, 'kg', [0, 21, 60]],
-      [WeightForAge, 'girls', KILOGRAMS_PER_POUND, 'lbs', [0, 1, 60]],
+      [WeightForAge, 'girls', KG_PER_LB, 'lbs', [0, 1, 60]],
       [HeightForAge, 'boys', 1, 'cm', [0, 24, 25, 60]],
-      [HeightForAge, 'girls', CENTIMETRES_PER_INCH, 'in', [0, 30, 60]],
-      [WeightForHeight, 'boys', KILOGRAMS_PER_POUND, 'lbs', [65, 87.5, 120]],
+      [HeightForAge, 'girls', CM_PER_INCH, 'in', [0, 30, 60]],
+      [WeightForHeight, 'boys', KG_PER_LB, 'lbs', [65, 87.5, 120]],
       [WeightForHeight, 'girls', 1, 'kg', [65, 65.5, 119.5, 120]],
     ];
 
@@ -184,7 +187,7 @@ describe('growth chart geometry', () => {
   });
 
   it('marks the change from length to height on the height-for-age chart only', () => {
-    const drawn = chart(HeightForAge, 'girls', CENTIMETRES_PER_INCH);
+    const drawn = chart(HeightForAge, 'girls', CM_PER_INCH);
     expect(drawn.step?.x).toBeCloseTo(onAxis(drawn.xTicks, 24.5), 1);
     expect(chart(WeightForAge, 'girls').step).toBeUndefined();
     expect(chart(WeightForHeight, 'girls').step).toBeUndefined();
@@ -213,7 +216,7 @@ describe('growth chart geometry', () => {
   it('names the curves at their ends, apart, in order and inside the plot', () => {
     for (const [indicator, sex, divisor] of [
       [HeightForAge, 'girls', 1],
-      [WeightForHeight, 'boys', KILOGRAMS_PER_POUND],
+      [WeightForHeight, 'boys', KG_PER_LB],
       [WeightForAge, 'girls', 1],
     ] as const) {
       const labels = chart(indicator, sex, divisor).curveLabels;
@@ -227,10 +230,10 @@ describe('growth chart geometry', () => {
   });
 
   it('builds each chart once and reuses it', () => {
-    const first = chartFor(WeightForAge, 'girls', KILOGRAMS_PER_POUND);
-    expect(chartFor(WeightForAge, 'girls', KILOGRAMS_PER_POUND)).toBe(first);
+    const first = chartFor(WeightForAge, 'girls', KG_PER_LB);
+    expect(chartFor(WeightForAge, 'girls', KG_PER_LB)).toBe(first);
     expect(chartFor(WeightForAge, 'girls', 1)).not.toBe(first);
-    expect(chartFor(WeightForAge, 'boys', KILOGRAMS_PER_POUND)).not.toBe(first);
+    expect(chartFor(WeightForAge, 'boys', KG_PER_LB)).not.toBe(first);
     expect(chartFor(WeightForAge, 'Girls', 1)).toBeUndefined();
   });
 });

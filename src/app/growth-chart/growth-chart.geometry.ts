@@ -8,6 +8,8 @@ import {
   ReferenceTable,
   referenceTable,
   SdIndex,
+  WEIGHT_FOR_HEIGHT_FIRST_CM,
+  WEIGHT_FOR_HEIGHT_LAST_CM,
 } from '../growth';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
@@ -464,7 +466,7 @@ export function describeChart(
   child?: ChildMark,
 ): string {
   const range = keyedByHeight(indicator)
-    ? 'for heights from 65 to 120 cm'
+    ? `for heights from ${WEIGHT_FOR_HEIGHT_FIRST_CM} to ${WEIGHT_FOR_HEIGHT_LAST_CM} cm`
     : 'for ages from 0 to 60 months';
   const step =
     indicator === GrowthIndicator.HeightForAge

@@ -9,6 +9,11 @@ export interface CalendarDate {
   readonly day: number;
 }
 
+/** Today in the device's own calendar and time zone. */
+export function today(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
 /** Negative if a is the earlier day, 0 if the same day, positive if a is later. */
 export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
   return Math.sign(a.year - b.year || a.month - b.month || a.day - b.day);

@@ -1,14 +1,9 @@
 import { Component } from '@angular/core';
 
-import { GrowthIndicator } from '../growth';
+import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
-import {
-  CalculatorScreen,
-  KILOGRAMS_PER_POUND,
-  WEIGHT_UNITS,
-  monthsCardTitle,
-} from '../calculator/calculator-screen';
+import { CalculatorScreen, WEIGHT_UNITS, monthsCardTitle } from '../calculator/calculator-screen';
 import { CHILD_WEIGHT, weightForAgeOutcome } from './child';
 
 export const WEIGHT_FOR_AGE: CalculatorScreen = {
@@ -17,7 +12,7 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
   intro: 'Growth indicator of weight-for-age based on WHO standards for 0-5 years.',
   indicator: GrowthIndicator.WeightForAge,
   units: WEIGHT_UNITS,
-  divisor: KILOGRAMS_PER_POUND,
+  divisor: KG_PER_LB,
   bands: [
     { kind: 'value', label: 'Ideal weight:', at: 3, cls: 'color7' },
     { kind: 'range', label: 'Normal:', from: 1, to: 4, cls: 'color7' },

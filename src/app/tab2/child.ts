@@ -1,5 +1,6 @@
 import {
   ageInDays,
+  CM_PER_INCH,
   type CalendarDate,
   type LengthUnit,
   lengthHeightForAge,
@@ -8,7 +9,6 @@ import {
   type Sex,
   toCentimetres,
 } from '../growth';
-import { CENTIMETRES_PER_INCH } from '../calculator/calculator-screen';
 import {
   atAge,
   type ChildField,
@@ -57,7 +57,7 @@ export function lengthHeightOutcome(
     where: atAge(ageDays, age),
     point: {
       key: ageDays / DAYS_PER_CHART_MONTH,
-      value: unit === 'in' ? z.measurement / CENTIMETRES_PER_INCH : z.measurement,
+      value: unit === 'in' ? z.measurement / CM_PER_INCH : z.measurement,
       label,
     },
   };

@@ -1,13 +1,9 @@
 import { Component } from '@angular/core';
 
-import { GrowthIndicator, MeasuredPosition } from '../growth';
+import { CM_PER_INCH, GrowthIndicator, MeasuredPosition } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asLengthUnit, asSex, ChildAssessment } from '../calculator/child-measurement';
-import {
-  CENTIMETRES_PER_INCH,
-  CalculatorScreen,
-  monthsCardTitle,
-} from '../calculator/calculator-screen';
+import { CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
 export const HEIGHT_FOR_AGE: CalculatorScreen = {
@@ -19,7 +15,7 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
     { label: 'Centimeters (cm)', code: 'cm' },
     { label: 'Inches (in)', code: 'in' },
   ],
-  divisor: CENTIMETRES_PER_INCH,
+  divisor: CM_PER_INCH,
   bands: [
     { kind: 'value', label: 'Ideal height:', at: 3, cls: 'color7' },
     { kind: 'range', label: 'Normal:', from: 1, to: 6, cls: 'color7' },

@@ -1,7 +1,11 @@
+import { WEIGHT_FOR_HEIGHT_FIRST_CM, WEIGHT_FOR_HEIGHT_LAST_CM } from '../growth';
 import { readDecimal } from '../calculator/decimal';
 
 /** The heights the weight-for-height tables cover, in centimetres; both ends are allowed. */
-export const HEIGHT_RANGE_CM = { min: 65, max: 120 } as const;
+export const HEIGHT_RANGE_CM = {
+  min: WEIGHT_FOR_HEIGHT_FIRST_CM,
+  max: WEIGHT_FOR_HEIGHT_LAST_CM,
+} as const;
 
 export const HEIGHT_PLACEHOLDER = `in cm (range: ${HEIGHT_RANGE_CM.min}-${HEIGHT_RANGE_CM.max} cm)`;
 export const HEIGHT_RANGE_MESSAGE = `Height must be between ${HEIGHT_RANGE_CM.min}-${HEIGHT_RANGE_CM.max} cm!`;

@@ -1,13 +1,9 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { GrowthIndicator } from '../growth';
+import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
-import {
-  CalculatorScreen,
-  KILOGRAMS_PER_POUND,
-  WEIGHT_UNITS,
-} from '../calculator/calculator-screen';
+import { CalculatorScreen, WEIGHT_UNITS } from '../calculator/calculator-screen';
 import { CHILD_WEIGHT_FOR_HEIGHT, weightForHeightOutcome } from './child';
 import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
 
@@ -17,7 +13,7 @@ export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
   intro: 'Growth indicator of weight-for-height based on WHO standards for 2-5 years.',
   indicator: GrowthIndicator.WeightForHeight,
   units: WEIGHT_UNITS,
-  divisor: KILOGRAMS_PER_POUND,
+  divisor: KG_PER_LB,
   bands: [
     { kind: 'value', label: 'Ideal weight:', at: 3, cls: 'color7' },
     { kind: 'range', label: 'Normal:', from: 1, to: 4, cls: 'color7' },
@@ -44,7 +40,6 @@ export class Tab3Page extends CalculatorPage {
   protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
   /** The text in the height field; `num1` is the height it holds, if any. */
   protected heightText = '';
-  @ViewChild('height') private heightField?: ElementRef<HTMLInputElement>;
 
   get num1(): number | undefined {
     const reading = readHeight(this.heightText);
@@ -53,13 +48,6 @@ export class Tab3Page extends CalculatorPage {
 
   set num1(value: number | undefined) {
     this.heightText = value === undefined ? '' : String(value);
-    // The field is bound to heightText, but a binding only writes when its value changes.
-    // Text typed and rejected before the page was redrawn (Enter straight after the last key)
-    // never reached the binding, so emptying heightText would not empty the field: set it too.
-    const field = this.heightField?.nativeElement;
-    if (field && field.value !== this.heightText) {
-      field.value = this.heightText;
-    }
   }
 
   override clear(): void {

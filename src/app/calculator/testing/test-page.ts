@@ -1,6 +1,6 @@
-import { GrowthIndicator } from '../../growth';
+import { GrowthIndicator, KG_PER_LB } from '../../growth';
 import { CalculatorPage } from '../calculator.page';
-import { CalculatorScreen, KILOGRAMS_PER_POUND, WEIGHT_UNITS } from '../calculator-screen';
+import { CalculatorScreen, WEIGHT_UNITS } from '../calculator-screen';
 
 /** A date screen of the frame's own, so the frame is tested without any real screen. */
 export const TEST_SCREEN: CalculatorScreen = {
@@ -9,7 +9,7 @@ export const TEST_SCREEN: CalculatorScreen = {
   intro: 'A screen for the frame tests.',
   indicator: GrowthIndicator.WeightForAge,
   units: WEIGHT_UNITS,
-  divisor: KILOGRAMS_PER_POUND,
+  divisor: KG_PER_LB,
   bands: [{ kind: 'value', label: 'Median:', at: 3, cls: 'color7' }],
   cardTitle: (key) => `Card ${key}`,
   wrongValueMessage: 'Dates are the wrong way round',
