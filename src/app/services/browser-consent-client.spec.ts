@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  ANSWER_KEY,
-  AnswerStore,
-  BrowserConsentClient,
-  consentRegionFrom,
-} from './browser-consent-client';
+import { ANSWER_KEY, BrowserConsentClient, consentRegionFrom } from './browser-consent-client';
+import { Preferences, localPreferences } from './preferences';
 import { settle } from './testing';
 
 // jsdom has the dialog element but not its modal behaviour: give it the two calls the form
@@ -22,13 +18,9 @@ function withDialogs(doc: Document): void {
   };
 }
 
-function memoryStore(): AnswerStore & { kept: Map<string, string> } {
+function memoryStore(): Preferences & { kept: Map<string, string> } {
   const kept = new Map<string, string>();
-  return {
-    kept,
-    getItem: (key) => kept.get(key) ?? null,
-    setItem: (key, value) => void kept.set(key, value),
-  };
+  return { kept, get: (key) => kept.get(key), set: (key, value) => void kept.set(key, value) };
 }
 
 /** The open form, once it is there. */
@@ -129,7 +121,7 @@ describe('BrowserConsentClient', () => {
 
   it('the privacy options show the form again, and the new answer holds', async () => {
     const store = memoryStore();
-    store.setItem(ANSWER_KEY, 'consent');
+    store.set(ANSWER_KEY, 'consent');
     const client = new BrowserConsentClient('required', document, store);
     const shown = client.showPrivacyOptionsForm();
     press(await form(), 'Do not consent');
@@ -141,14 +133,9 @@ describe('BrowserConsentClient', () => {
   });
 
   it('storage that throws: the answer holds for the run', async () => {
-    const broken: AnswerStore = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('denied');
-      },
-    };
+    const broken = localPreferences(() => {
+      throw new Error('denied');
+    });
     const client = new BrowserConsentClient('required', document, broken);
     const answer = client.showConsentForm();
     press(await form(), 'Consent');

@@ -1,5 +1,6 @@
 import { ConsentClient, ConsentInfo } from './consent-client';
 import { openModal } from './modal-dialog';
+import { Preferences } from './preferences';
 
 /**
  * The region the stand-in plays: `required` asks with a form first (as in the EEA, the UK and
@@ -18,17 +19,6 @@ export type ConsentAnswer = 'consent' | 'no-consent';
 /** Where the stand-in keeps the answer, as the real platform keeps its own on the phone. */
 export const ANSWER_KEY = 'growth-check.consent-standin';
 
-export type AnswerStore = Pick<Storage, 'getItem' | 'setItem'>;
-
-/** The browser's local storage, or nothing where it is switched off. */
-export function localStore(): AnswerStore | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 let formsShown = 0;
 
 /**
@@ -43,9 +33,10 @@ export class BrowserConsentClient implements ConsentClient {
   constructor(
     private readonly region: ConsentRegion,
     private readonly doc: Document = document,
-    private readonly store?: AnswerStore,
+    private readonly preferences?: Preferences,
   ) {
-    this.answer = readAnswer(store);
+    const kept = preferences?.get(ANSWER_KEY);
+    this.answer = kept === 'consent' || kept === 'no-consent' ? kept : undefined;
   }
 
   requestConsentInfo(): Promise<ConsentInfo> {
@@ -149,20 +140,7 @@ export class BrowserConsentClient implements ConsentClient {
 
   private keep(answer: ConsentAnswer): void {
     this.answer = answer;
-    try {
-      this.store?.setItem(ANSWER_KEY, answer);
-    } catch {
-      // Storage full or switched off: the answer holds for this run.
-    }
-  }
-}
-
-function readAnswer(store: AnswerStore | undefined): ConsentAnswer | undefined {
-  try {
-    const kept = store?.getItem(ANSWER_KEY);
-    return kept === 'consent' || kept === 'no-consent' ? kept : undefined;
-  } catch {
-    return undefined;
+    this.preferences?.set(ANSWER_KEY, answer);
   }
 }
 

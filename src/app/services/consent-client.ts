@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { IS_NATIVE_PLATFORM } from './native-platform';
+import { PREFERENCES } from './preferences';
 
 /** The ad network's answer about consent, in the consent plugin's own words. */
 export type ConsentStatus = 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN';
@@ -37,9 +38,10 @@ export const CONSENT_CLIENT = new InjectionToken<ConsentClient>('ConsentClient',
       return admobConsentClient(() => import('@capacitor-community/admob'));
     }
     const search = window.location.search;
+    const preferences = inject(PREFERENCES);
     const standIn = () =>
       import('./browser-consent-client').then(
-        (m) => new m.BrowserConsentClient(m.consentRegionFrom(search), document, m.localStore()),
+        (m) => new m.BrowserConsentClient(m.consentRegionFrom(search), document, preferences),
       );
     // Loaded once; a load that failed (offline, not cached) is tried again next call.
     let loaded: ReturnType<typeof standIn> | undefined;
