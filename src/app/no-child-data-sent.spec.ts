@@ -13,6 +13,7 @@ import { environment } from '../environments/environment';
 import { AD_CLIENT } from './services/ad-client';
 import { AdmobAdClient, AdmobModule } from './services/admob-ad-client';
 import { AdService } from './services/ad.service';
+import { AlertService } from './services/alert.service';
 import { ANALYTICS_PLUGIN, AnalyticsService } from './services/analytics.service';
 import { CONSENT_CLIENT, ConsentInfo, admobConsentClient } from './services/consent-client';
 import { CONSENT_ASK_AFTER } from './services/consent.service';
@@ -183,6 +184,7 @@ describe('no child value is sent to the ad network or analytics', () => {
   ])('across every flow, with %s', async (_, consent) => {
     sent.calls.length = 0;
     sent.consent = consent;
+    const alerts: string[] = [];
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -194,6 +196,8 @@ describe('no child value is sent to the ad network or analytics', () => {
           useValue: admobConsentClient(() => Promise.resolve(admobModule)),
         },
         { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(analyticsModule) },
+        // The alerts are shown in place, and read below; they reach neither network.
+        { provide: AlertService, useValue: { present: (header: string) => alerts.push(header) } },
         { provide: IS_NATIVE_PLATFORM, useValue: true },
         { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
@@ -258,7 +262,14 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab3.shareChild();
     await settle();
 
-    // The flows did run: results, the child's block, ads and analytics all came.
+    // The flows did run: alerts, results, the child's block, ads and analytics all came.
+    expect(alerts).toEqual([
+      'Missing Value',
+      // 9.7 read as pounds: too light for the age.
+      'Please check the measurement',
+      'Wrong Value',
+      'Wrong Value',
+    ]);
     expect(
       blocks.every((text) => text !== undefined && /z-score/.test(text)),
       String(blocks),

@@ -49,7 +49,10 @@ describe('consentRegionFrom', () => {
 });
 
 describe('BrowserConsentClient', () => {
-  beforeEach(() => withDialogs(document));
+  beforeEach(() => {
+    withDialogs(document);
+    document.body.replaceChildren();
+  });
   afterEach(() => document.body.replaceChildren());
 
   it('where consent is not required: ads allowed, no form, no privacy options', async () => {
@@ -63,7 +66,7 @@ describe('BrowserConsentClient', () => {
     await expect(client.requestConsentInfo()).resolves.toEqual(info);
     await expect(client.showConsentForm()).resolves.toEqual(info);
     await expect(client.showPrivacyOptionsForm()).rejects.toThrow();
-    expect(document.querySelector('dialog')).toBeNull();
+    expect(document.querySelector('dialog.consent-standin')).toBeNull();
   });
 
   it('a region that fails answers no status', async () => {
@@ -97,7 +100,7 @@ describe('BrowserConsentClient', () => {
       press(dialog, button);
 
       await expect(answer).resolves.toMatchObject({ status: 'OBTAINED', canRequestAds: ads });
-      expect(document.querySelector('dialog')).toBeNull();
+      expect(document.querySelector('dialog.consent-standin')).toBeNull();
       expect(store.kept.get(ANSWER_KEY)).toBe(kept);
 
       // The next run knows the answer and shows no form.
@@ -106,7 +109,7 @@ describe('BrowserConsentClient', () => {
         status: 'OBTAINED',
         canRequestAds: ads,
       });
-      expect(document.querySelector('dialog')).toBeNull();
+      expect(document.querySelector('dialog.consent-standin')).toBeNull();
     },
   );
 
