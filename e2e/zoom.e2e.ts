@@ -1,6 +1,6 @@
-// Zoom and text size: pinch-zoom works (nothing in the page forbids it), every text grows with
-// the phone's text size setting (buttons and tab labels included), and the date picker's Done
-// stays in view with large text on small phones.
+// Text size: every text grows with the phone's text size setting (buttons and tab labels
+// included), and the date picker's Done stays in view with large text on small phones. That
+// pinch-zoom works is checked with the window settings (shell.e2e.ts).
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -39,22 +39,6 @@ describe('zoom and text size', () => {
   afterEach(async () => {
     expectNoProblems(app.problems);
     await app.close();
-  });
-
-  it('pinch-zoom is allowed and works', async () => {
-    app = await openApp('/tabs/tab1', { viewport: { width: 360, height: 740 } });
-    const { page } = app;
-    await tabPage(page, 1).locator('.app-title').waitFor();
-    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
-    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
-    expect(viewport).not.toMatch(/maximum-scale/);
-
-    const cdp = await page.context().newCDPSession(page);
-    // A two-finger spread (the gesture's default source; with the old lock it stays at 1).
-    await cdp.send('Input.synthesizePinchGesture', { x: 180, y: 300, scaleFactor: 2 });
-    await expect
-      .poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1))
-      .toBeGreaterThan(1.5);
   });
 
   it('every text doubles at 200%, the buttons and the tab labels too', async () => {
