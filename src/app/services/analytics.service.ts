@@ -15,8 +15,9 @@ export const ANALYTICS_PLUGIN = new InjectionToken<() => Promise<AnalyticsModule
 /**
  * Switches analytics collection on or off as the consent answer allows. Only a phone has a real
  * analytics client; in a browser this only logs, because the web plugin would call out to the
- * network at once. The phone starts with every consent type denied and collection off (the
- * Android manifest) until the answer. The app logs no events of its own: what is collected is
+ * network at once. On its first run the phone starts with every consent type denied and
+ * collection off (the Android manifest); later runs start as the last answer left them (the
+ * analytics SDK keeps both), until this run's answer. The app logs no events of its own: what is collected is
  * the analytics SDK's automatic app events. The plugin is loaded on demand so the first screen
  * does not carry it.
  */
