@@ -3,12 +3,17 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registerServiceWorker } from './app/service-worker';
+import { localPreferences } from './app/services/preferences';
+import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
 import { staleChunkReload } from './app/update/stale-chunk';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
+
+// The theme chosen in Settings, before anything is drawn.
+applyTheme(document, readThemeChoice(localPreferences().get(THEME_KEY)));
 
 // Before the router reads the address: a reload for a new build leaves a marker on it.
 staleChunkReload.takeMarker();

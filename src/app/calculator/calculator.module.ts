@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
+import { SettingsButtonComponent } from '../settings/settings-button.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
 import { DateRowsComponent } from './date-rows.component';
 import { NumberFieldComponent } from './number-field.component';
@@ -11,7 +12,7 @@ import { NumberFieldComponent } from './number-field.component';
  * screen's JavaScript busy drawing a header, a list and two buttons.
  */
 @NgModule({
-  imports: [LazyGrowthChartComponent],
+  imports: [LazyGrowthChartComponent, SettingsButtonComponent],
   declarations: [CalculatorFrameComponent, DateRowsComponent, NumberFieldComponent],
   exports: [
     LazyGrowthChartComponent,

@@ -24,6 +24,10 @@ const routes: Routes = [
         path: 'visit',
         loadChildren: () => import('../visit/visit.module').then((m) => m.VisitPageModule),
       },
+      {
+        path: 'settings',
+        loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+      },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },
