@@ -3,33 +3,15 @@ import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { afterFirstScreen } from '../first-screen';
-import {
-  CalendarDate,
-  compareCalendarDates,
-  countAge,
-  findReferenceRow,
-  type LmsTable,
-  today,
-} from '../growth';
+import { CalendarDate, compareCalendarDates, countAge, findReferenceRow, today } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
 import { fireAndForget } from '../services/fire-and-forget';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
-import {
-  CHECK_MEASUREMENT,
-  ChildAssessment,
-  ChildField,
-  ChildReading,
-  ChildResult,
-  childResult,
-  childValueMessage,
-  readChildValue,
-  shareText,
-  TABLES_UNAVAILABLE,
-  unmeasurableMessage,
-} from './child-measurement';
+import { ChildField, ChildReading, childValueMessage } from './child-measurement';
+import { ChildRequest, ChildState } from './child-state';
 import { LmsTables } from './lms-tables';
 
 /** How far back the date picker goes. */
@@ -72,16 +54,8 @@ export abstract class CalculatorPage implements OnDestroy {
   interstitial = 2;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
-  /** The child's field, where the screen has one. */
-  protected readonly childField?: ChildField;
-  /** The text in the child's field. */
-  childText = '';
-  /** The "Your child" block, shown with the other results. */
-  childResult: ChildResult | undefined = undefined;
-  /** What became of the last Share ("Copied"), next to the button. */
-  childNote: string | undefined = undefined;
-  /** Counts the child results asked for, so a late table load never shows an old one. */
-  private childRun = 0;
+  /** The child's own measurement, where the screen takes one. */
+  readonly child?: ChildState;
 
   private pickerOpen = false;
   private destroyed = false;
@@ -91,7 +65,7 @@ export abstract class CalculatorPage implements OnDestroy {
     this.ads.prepareInterstitial(this.options);
     // The table comes in its own chunk: fetch it while the user is still typing, never
     // during the first screen.
-    fireAndForget(() => afterFirstScreen().then(() => this.warmChildTable()));
+    fireAndForget(() => afterFirstScreen().then(() => this.child?.warm()));
     // Once per page, for the page's life: the tab shell keeps pages, so this runs once per tab.
     void this.ads
       .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
@@ -115,13 +89,13 @@ export abstract class CalculatorPage implements OnDestroy {
   checkgender(value: string): void {
     this.gender = value;
     this.sd1 = undefined;
-    this.hideChild();
+    this.child?.hide();
   }
 
   checksatuan(value: string): void {
     this.satuan = value;
     this.sd1 = undefined;
-    this.hideChild();
+    this.child?.hide();
   }
 
   clear(): void {
@@ -130,7 +104,7 @@ export abstract class CalculatorPage implements OnDestroy {
     this.age = undefined;
     this.totalmonth = undefined;
     this.sd1 = undefined;
-    this.clearChild();
+    this.child?.clear();
   }
 
   /** The date-based flow; the height screen has its own. */
@@ -151,11 +125,11 @@ export abstract class CalculatorPage implements OnDestroy {
       this.reject(() => this.presentAlert3(), { keepAge: true });
       return;
     }
-    const child = this.readChild();
-    if (child === undefined) return;
+    const reading = this.readChild();
+    if (reading === undefined) return;
     this.show();
     this.calculate2();
-    this.measureChild(child);
+    this.child?.measure(reading, (value) => this.childRequest(value));
   }
 
   /** Looks the row up and converts it to the selected unit, always from fresh values. */
@@ -242,7 +216,7 @@ export abstract class CalculatorPage implements OnDestroy {
     }
     this.totalmonth = undefined;
     this.sd1 = undefined;
-    this.hideChild();
+    this.child?.hide();
   }
 
   /** "optional, in kg": follows the unit. */
@@ -255,11 +229,11 @@ export abstract class CalculatorPage implements OnDestroy {
    * alert that names the field, and the text stays for correcting (undefined is returned).
    */
   protected readChild(): ChildReading | undefined {
-    const field = this.childField;
-    if (field === undefined) return { kind: 'empty' };
-    const reading = readChildValue(this.childText);
+    const child = this.child;
+    if (child === undefined) return { kind: 'empty' };
+    const reading = child.read();
     if (reading.kind === 'invalid') {
-      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(field.label)));
+      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(child.field.label)));
       return undefined;
     }
     return reading;
@@ -269,92 +243,16 @@ export abstract class CalculatorPage implements OnDestroy {
    * How the screen assesses the child's value, with its inputs as they are now. Called only
    * after the screen's own Calculate has been accepted.
    */
-  protected assessChild(_value: number): ChildAssessment | undefined {
+  protected childRequest(_value: number): ChildRequest | undefined {
     return undefined;
   }
 
-  /**
-   * Shows the child's result for an accepted Calculate: at once when the table is at hand
-   * (the usual case: it is fetched after the first screen), else as soon as it has come.
-   */
-  protected measureChild(reading: ChildReading): void {
-    this.hideChild();
-    const field = this.childField;
-    if (field === undefined) return;
-    if (reading.kind === 'implausible') {
-      this.alerts.present(CHECK_MEASUREMENT, unmeasurableMessage(field.label));
-      return;
-    }
-    if (reading.kind !== 'value') return;
-    const assess = this.assessChild(reading.value);
-    if (assess === undefined) return;
-    const run = this.childRun;
-    const indicator = this.screen.indicator;
-    const apply = (table: LmsTable): void => {
-      const outcome = childResult(this.screen, field.indicatorName, assess(table));
-      if (outcome === undefined) return;
-      if ('alert' in outcome) {
-        this.alerts.present(CHECK_MEASUREMENT, outcome.alert);
-      } else {
-        this.childResult = outcome.result;
-      }
-    };
-    const table = this.lmsTables.loaded(indicator);
-    if (table !== undefined) {
-      apply(table);
-      return;
-    }
-    this.lmsTables.load(indicator).then(
-      (loaded) => {
-        if (run !== this.childRun) return;
-        apply(loaded);
-        this.changes.markForCheck();
-      },
-      () => {
-        if (run !== this.childRun) return;
-        this.childResult = { text: TABLES_UNAVAILABLE, cls: '', point: undefined };
-        this.changes.markForCheck();
-      },
-    );
-  }
-
-  /** Shares the block's text with the indicator, sex and unit. */
-  shareChild(): void {
-    const result = this.childResult;
-    const field = this.childField;
-    if (result === undefined || field === undefined) return;
-    const run = this.childRun;
-    const text = shareText(field.indicatorName, this.gender, this.satuan, result.text);
-    void this.sharing.share({ title: 'Your child', text }).then((outcome) => {
-      if (run !== this.childRun) return;
-      this.childNote =
-        outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined;
-      this.changes.markForCheck();
+  /** The child's state for a screen's field, on the page's services. */
+  protected childState(field: ChildField): ChildState {
+    return new ChildState(field, this.screen, {
+      tables: this.lmsTables,
+      alerts: this.alerts,
+      sharing: this.sharing,
     });
-  }
-
-  /** Takes the child's result off the screen, and any result still on its way. */
-  protected hideChild(): void {
-    this.childRun++;
-    this.childResult = undefined;
-    this.childNote = undefined;
-  }
-
-  protected clearChild(): void {
-    this.hideChild();
-    this.childText = '';
-  }
-
-  onChildInput(text: string): void {
-    this.childText = text;
-    this.warmChildTable();
-  }
-
-  private warmChildTable(): void {
-    if (this.childField === undefined) return;
-    const indicator = this.screen.indicator;
-    if (this.lmsTables.loaded(indicator) === undefined) {
-      fireAndForget(() => this.lmsTables.load(indicator));
-    }
   }
 }

@@ -2,6 +2,7 @@ import {
   formatPercentile,
   formatZ,
   type LengthUnit,
+  type LmsIndicator,
   type LmsTable,
   type Sex,
   type WeightUnit,
@@ -202,6 +203,8 @@ export interface ChildField {
   readonly label: string;
   /** "weight-for-age": for the alerts and what Share sends. */
   readonly indicatorName: string;
+  /** WHO's tables the field's value is assessed with, fetched ahead of Calculate. */
+  readonly tables: readonly LmsIndicator[];
 }
 
 /** Works out the child's result from a loaded table, with the inputs as they were at Calculate. */

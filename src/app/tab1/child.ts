@@ -18,6 +18,7 @@ import {
 export const CHILD_WEIGHT: ChildField = {
   label: "Child's weight",
   indicatorName: 'weight-for-age',
+  tables: ['weight-for-age'],
 };
 
 /** The child's weight-for-age at the real age from birth to measurement. */

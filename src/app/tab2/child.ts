@@ -20,6 +20,7 @@ import {
 export const CHILD_HEIGHT: ChildField = {
   label: "Child's height",
   indicatorName: 'length/height-for-age',
+  tables: ['length-height-for-age'],
 };
 
 /** The choices of the "Measured:" list, the default first. */

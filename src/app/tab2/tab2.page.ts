@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 
 import { CM_PER_INCH, GrowthIndicator, MeasuredPosition } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
-import { asLengthUnit, asSex, ChildAssessment } from '../calculator/child-measurement';
+import { asLengthUnit, asSex } from '../calculator/child-measurement';
+import { ChildRequest } from '../calculator/child-state';
 import { CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
@@ -45,7 +46,7 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
-  protected override readonly childField = CHILD_HEIGHT;
+  override readonly child = this.childState(CHILD_HEIGHT);
   protected readonly positions = POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: MeasuredPosition = 'by-age';
@@ -53,14 +54,19 @@ export class Tab2Page extends CalculatorPage {
   checkmeasured(value: string): void {
     this.position = asPosition(value);
     this.sd1 = undefined;
-    this.hideChild();
+    this.child.hide();
   }
 
-  protected override assessChild(length: number): ChildAssessment | undefined {
+  protected override childRequest(length: number): ChildRequest | undefined {
     const { from, to, age, position } = this;
     if (from === undefined || to === undefined || age === undefined) return undefined;
     const sex = asSex(this.gender);
     const unit = asLengthUnit(this.satuan);
-    return (table) => lengthHeightOutcome(table, sex, from, to, age, length, unit, position);
+    return {
+      table: 'length-height-for-age',
+      sex,
+      unit,
+      assess: (table) => lengthHeightOutcome(table, sex, from, to, age, length, unit, position),
+    };
   }
 }

@@ -9,6 +9,7 @@ import {
 export const CHILD_WEIGHT_FOR_HEIGHT: ChildField = {
   label: "Child's weight",
   indicatorName: 'weight-for-height',
+  tables: ['weight-for-height'],
 };
 
 /** The child's weight-for-height at the height as typed (the table is in steps of 0.1 cm). */
