@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
+import { ChildBlockComponent } from './child-block.component';
 import { DateRowsComponent } from './date-rows.component';
 import { NumberFieldComponent } from './number-field.component';
 
@@ -12,7 +13,12 @@ import { NumberFieldComponent } from './number-field.component';
  */
 @NgModule({
   imports: [LazyGrowthChartComponent],
-  declarations: [CalculatorFrameComponent, DateRowsComponent, NumberFieldComponent],
+  declarations: [
+    CalculatorFrameComponent,
+    ChildBlockComponent,
+    DateRowsComponent,
+    NumberFieldComponent,
+  ],
   exports: [
     LazyGrowthChartComponent,
     CalculatorFrameComponent,

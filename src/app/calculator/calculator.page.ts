@@ -173,8 +173,9 @@ export abstract class CalculatorPage implements OnDestroy {
     this.alerts.present('Wrong Value', 'It is intended only for birth to 5 years!');
   }
 
-  /** The seven shown values, -3SD up; NaN where there is none. */
-  get values(): readonly number[] {
+  /** The seven shown values, -3SD up (NaN where there is none), or undefined with no result. */
+  get values(): readonly number[] | undefined {
+    if (this.sd1 === undefined) return undefined;
     return [this.sd1, this.sd2, this.sd3, this.sd4, this.sd5, this.sd6, this.sd7].map(
       (value) => value ?? Number.NaN,
     );
