@@ -18,7 +18,7 @@ describe('the committed generated files', () => {
       () => growth.generateGrowthData(growth.DEFAULT_SOURCE),
       2,
     ],
-    ['daily L, M, S modules', () => lms.generateLmsData(lms.DEFAULT_SOURCE), 4],
+    ['daily L, M, S modules', () => lms.generateLmsData(lms.DEFAULT_SOURCE), 9],
   ])('equal a fresh run of the generator, byte for byte: %s', (_name, generate, count) => {
     const files = generate();
     expect(files.size).toBe(count);
@@ -76,7 +76,7 @@ describe('generate-lms-data checks what it reads', () => {
     });
 
   it('accepts the unchanged copy', () => {
-    expect(lms.generateLmsData(folder).size).toBe(4);
+    expect(lms.generateLmsData(folder).size).toBe(9);
   });
 
   it.each([
@@ -145,6 +145,21 @@ describe('generate-lms-data checks what it reads', () => {
       'length where height is due',
       () => setField('lenanthro.txt', 733, 5, 'L'),
       /lenanthro\.txt:733: "L" where "H"/,
+    ],
+    [
+      'a BMI row for a height under 731 days',
+      () => setField('bmianthro.txt', 732, 5, 'H'),
+      /bmianthro\.txt:732: "H" where "L"/,
+    ],
+    [
+      'an arm circumference table that starts at birth',
+      () => edit('acanthro.txt', (l) => l.splice(1, 0, '1\t90\t0.3951\t13.4657\t0.07472')),
+      /acanthro\.txt:2: key 90 where 91/,
+    ],
+    [
+      'a skinfold table without its first day',
+      () => edit('ssanthro.txt', (l) => l.splice(1, 1)),
+      /ssanthro\.txt:2: key 92 where 91/,
     ],
     [
       'a short line',

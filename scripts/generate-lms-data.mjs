@@ -77,6 +77,70 @@ const FILES = [
       what: 'weight-for-length (kg), by lying length 45 to 110 cm in steps of 0.1 cm',
     },
   },
+  {
+    file: 'bmianthro.txt',
+    header: ['sex', 'age', 'l', 'm', 's', 'loh'],
+    first: 0,
+    last: 1826,
+    keyTenths: false,
+    // The BMI rows are for a length under 731 days and a height from 731, as in lenanthro.txt.
+    position: (age) => (age < 731 ? 'L' : 'H'),
+    out: {
+      file: 'bmi-for-age.lms.ts',
+      constName: 'BMI_FOR_AGE_LMS',
+      what:
+        'BMI-for-age (kg/m²), by age in days 0 to 1826: from the length (lying) under 731\n' +
+        '// days, the height (standing) from 731 days',
+    },
+  },
+  {
+    file: 'hcanthro.txt',
+    header: ['sex', 'age', 'l', 'm', 's'],
+    first: 0,
+    last: 1826,
+    keyTenths: false,
+    out: {
+      file: 'head-circumference-for-age.lms.ts',
+      constName: 'HEAD_CIRCUMFERENCE_FOR_AGE_LMS',
+      what: 'head circumference-for-age (cm), by age in days 0 to 1826',
+    },
+  },
+  {
+    file: 'acanthro.txt',
+    header: ['sex', 'age', 'l', 'm', 's'],
+    first: 91,
+    last: 1826,
+    keyTenths: false,
+    out: {
+      file: 'arm-circumference-for-age.lms.ts',
+      constName: 'ARM_CIRCUMFERENCE_FOR_AGE_LMS',
+      what: 'mid-upper arm circumference-for-age (cm), by age in days 91 to 1826',
+    },
+  },
+  {
+    file: 'tsanthro.txt',
+    header: ['sex', 'age', 'l', 'm', 's'],
+    first: 91,
+    last: 1826,
+    keyTenths: false,
+    out: {
+      file: 'triceps-skinfold-for-age.lms.ts',
+      constName: 'TRICEPS_SKINFOLD_FOR_AGE_LMS',
+      what: 'triceps skinfold-for-age (mm), by age in days 91 to 1826',
+    },
+  },
+  {
+    file: 'ssanthro.txt',
+    header: ['sex', 'age', 'l', 'm', 's'],
+    first: 91,
+    last: 1826,
+    keyTenths: false,
+    out: {
+      file: 'subscapular-skinfold-for-age.lms.ts',
+      constName: 'SUBSCAPULAR_SKINFOLD_FOR_AGE_LMS',
+      what: 'subscapular skinfold-for-age (mm), by age in days 91 to 1826',
+    },
+  },
 ];
 
 export class InputError extends Error {}

@@ -2,36 +2,63 @@ export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
 export type { CalendarDate } from './calendar-date';
 export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
-export { loadedLmsTable, loadLmsTable } from './lms-loader';
-export type { LmsColumns, LmsIndicator, LmsTable } from './lms-table';
+export { loadedLmsTable, loadLmsTable, loadLmsTables } from './lms-loader';
+export type { LmsColumns, LmsIndicator, LmsTable, LmsTableSet } from './lms-table';
 export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';
 export type {
+  AcuteMalnutrition,
+  AcuteSign,
+  MuacBand,
+  Oedema,
+  VisitAssessment,
+  VisitInput,
+  VisitLengthHeight,
+  VisitNoZ,
+  VisitRow,
+  VisitZ,
+} from './visit';
+export { assessVisit, DAYS_PER_MONTH, inAcuteMalnutritionAges, muacBand, tablesFor } from './visit';
+export type { WhoTerm } from './who-terms';
+export { whoTerm } from './who-terms';
+export type {
   BeyondStandards,
+  BmiZScore,
+  CountedLengthHeight,
   LengthHeightZScore,
   LengthUnit,
   Lms,
   MeasuredPosition,
   OutsideHeightRange,
   OutsideLengthRange,
+  TooYoung,
   WeightUnit,
   ZScore,
 } from './zscore';
 export {
   ageInDays,
+  armCircumferenceForAge,
   bandIndex,
+  bmiForAge,
+  bmiOf,
   CM_PER_INCH,
+  countLengthHeight,
+  FIRST_DAY_OF_ARM_AND_SKINFOLDS,
+  FIRST_DAY_OF_HEIGHT,
   formatPercentile,
   formatZ,
+  headCircumferenceForAge,
   isImplausible,
   KG_PER_LB,
   LAST_DAY_OF_STANDARDS,
   lengthHeightForAge,
   normalCdf,
   roundZ,
+  subscapularSkinfoldForAge,
   toCentimetres,
   toKilograms,
+  tricepsSkinfoldForAge,
   weightForAge,
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,

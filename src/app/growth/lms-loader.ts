@@ -3,6 +3,7 @@ import {
   type EncodedLms,
   type LmsIndicator,
   type LmsTable,
+  type LmsTableSet,
   toLmsIndicator,
 } from './lms-table';
 import type { GrowthIndicator } from './reference-tables';
@@ -18,6 +19,24 @@ function importTable(indicator: LmsIndicator): Promise<EncodedLms> {
       return import('./lms/weight-for-length.lms').then((m) => m.WEIGHT_FOR_LENGTH_LMS);
     case 'weight-for-height':
       return import('./lms/weight-for-height.lms').then((m) => m.WEIGHT_FOR_HEIGHT_LMS);
+    case 'bmi-for-age':
+      return import('./lms/bmi-for-age.lms').then((m) => m.BMI_FOR_AGE_LMS);
+    case 'head-circumference-for-age':
+      return import('./lms/head-circumference-for-age.lms').then(
+        (m) => m.HEAD_CIRCUMFERENCE_FOR_AGE_LMS,
+      );
+    case 'arm-circumference-for-age':
+      return import('./lms/arm-circumference-for-age.lms').then(
+        (m) => m.ARM_CIRCUMFERENCE_FOR_AGE_LMS,
+      );
+    case 'triceps-skinfold-for-age':
+      return import('./lms/triceps-skinfold-for-age.lms').then(
+        (m) => m.TRICEPS_SKINFOLD_FOR_AGE_LMS,
+      );
+    case 'subscapular-skinfold-for-age':
+      return import('./lms/subscapular-skinfold-for-age.lms').then(
+        (m) => m.SUBSCAPULAR_SKINFOLD_FOR_AGE_LMS,
+      );
     default:
       return Promise.reject(new Error(`No L, M, S table for ${String(indicator)}`));
   }
@@ -47,6 +66,12 @@ export function loadLmsTable(which: LmsIndicator | GrowthIndicator): Promise<Lms
     table = loading;
   }
   return table;
+}
+
+/** Several tables at once (each loaded once, as above), e.g. those tablesFor(input) lists. */
+export async function loadLmsTables(indicators: readonly LmsIndicator[]): Promise<LmsTableSet> {
+  const tables = await Promise.all(indicators.map((indicator) => loadLmsTable(indicator)));
+  return Object.fromEntries(indicators.map((indicator, i) => [indicator, tables[i]]));
 }
 
 /** The table if it has been loaded already, so a caller can use it in the same task. */

@@ -12,6 +12,11 @@ const SOURCES: [LmsIndicator, file: string, rows: number][] = [
   ['length-height-for-age', 'lenanthro.txt', 1827],
   ['weight-for-length', 'wflanthro.txt', 651],
   ['weight-for-height', 'wfhanthro.txt', 551],
+  ['bmi-for-age', 'bmianthro.txt', 1827],
+  ['head-circumference-for-age', 'hcanthro.txt', 1827],
+  ['arm-circumference-for-age', 'acanthro.txt', 1736],
+  ['triceps-skinfold-for-age', 'tsanthro.txt', 1736],
+  ['subscapular-skinfold-for-age', 'ssanthro.txt', 1736],
 ];
 
 /** WHO's text, row by row: [sex, key, l, m, s] as parseFloat reads them. */

@@ -5,7 +5,18 @@ import { GrowthIndicator, type Sex } from './reference-tables';
  * reference tables, so they have their own ids.
  */
 export type LmsIndicator =
-  'weight-for-age' | 'length-height-for-age' | 'weight-for-length' | 'weight-for-height';
+  | 'weight-for-age'
+  | 'length-height-for-age'
+  | 'weight-for-length'
+  | 'weight-for-height'
+  | 'bmi-for-age'
+  | 'head-circumference-for-age'
+  | 'arm-circumference-for-age'
+  | 'triceps-skinfold-for-age'
+  | 'subscapular-skinfold-for-age';
+
+/** Loaded tables by indicator, as many as a calculation needs. */
+export type LmsTableSet = Readonly<Partial<Record<LmsIndicator, LmsTable>>>;
 
 /** The daily table behind each screen's monthly reference table. */
 export const LMS_INDICATOR_OF: Readonly<Record<GrowthIndicator, LmsIndicator>> = {

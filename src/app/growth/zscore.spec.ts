@@ -6,10 +6,14 @@ import { type LmsIndicator, lmsColumns, type LmsTable } from './lms-table';
 import { GrowthIndicator, type Sex } from './reference-tables';
 import {
   ageInDays,
+  armCircumferenceForAge,
   bandIndex,
+  bmiForAge,
+  bmiOf,
   formatPercentile,
   centimetreRow,
   formatZ,
+  headCircumferenceForAge,
   isImplausible,
   type Lms,
   lengthHeightForAge,
@@ -18,8 +22,10 @@ import {
   normalCdf,
   restrictedZ,
   roundZ,
+  subscapularSkinfoldForAge,
   toCentimetres,
   toKilograms,
+  tricepsSkinfoldForAge,
   valueAtZ,
   weightForAge,
   weightForHeight,
@@ -34,12 +40,22 @@ let wfa: LmsTable;
 let hfa: LmsTable;
 let wfh: LmsTable;
 let wfl: LmsTable;
+let bmi: LmsTable;
+let hc: LmsTable;
+let ac: LmsTable;
+let ts: LmsTable;
+let ss: LmsTable;
 beforeAll(async () => {
-  [wfa, hfa, wfh, wfl] = await Promise.all([
+  [wfa, hfa, wfh, wfl, bmi, hc, ac, ts, ss] = await Promise.all([
     loadLmsTable(WeightForAge),
     loadLmsTable(HeightForAge),
     loadLmsTable(WeightForHeight),
     loadLmsTable('weight-for-length'),
+    loadLmsTable('bmi-for-age'),
+    loadLmsTable('head-circumference-for-age'),
+    loadLmsTable('arm-circumference-for-age'),
+    loadLmsTable('triceps-skinfold-for-age'),
+    loadLmsTable('subscapular-skinfold-for-age'),
   ]);
 });
 
@@ -60,6 +76,7 @@ const date = (text: string): CalendarDate => {
 
 const sex = fc.constantFrom<Sex>('boys', 'girls');
 const day = fc.integer({ min: 0, max: 1826 });
+const dayFrom91 = fc.integer({ min: 91, max: 1826 });
 // Heights anywhere in the table, mostly between its rows.
 const height = fc.double({ min: 65, max: 120, noNaN: true });
 const length = fc.double({ min: 45, max: 110, noNaN: true });
@@ -70,6 +87,16 @@ const indicators: [string, (s: Sex, key: number, y: number) => ZScore, fc.Arbitr
   ['length/height-for-age', (s, key, y) => z(lengthHeightForAge(hfa, s, key, y, 'by-age')), day],
   ['weight-for-height', (s, key, y) => z(weightForHeight(wfh, s, key, y)), height],
   ['weight-for-length', (s, key, y) => z(weightForLength(wfl, s, key, y)), length],
+  // At 1 m (no adjustment) the weight in kg is the BMI.
+  ['BMI-for-age', (s, key, y) => z(bmiForAge(bmi, s, key, y, 100, 'by-age')), day],
+  ['head circumference-for-age', (s, key, y) => z(headCircumferenceForAge(hc, s, key, y)), day],
+  ['arm circumference-for-age', (s, key, y) => z(armCircumferenceForAge(ac, s, key, y)), dayFrom91],
+  ['triceps skinfold-for-age', (s, key, y) => z(tricepsSkinfoldForAge(ts, s, key, y)), dayFrom91],
+  [
+    'subscapular skinfold-for-age',
+    (s, key, y) => z(subscapularSkinfoldForAge(ss, s, key, y)),
+    dayFrom91,
+  ],
 ];
 
 describe("WHO's published figures", () => {
@@ -141,6 +168,53 @@ describe('ageInDays', () => {
   });
 });
 
+describe('the age limits', () => {
+  it('start the arm circumference and skinfold tables at 91 days', () => {
+    const fromThreeMonths = [
+      (d: number) => armCircumferenceForAge(ac, 'girls', d, 13),
+      (d: number) => tricepsSkinfoldForAge(ts, 'girls', d, 9),
+      (d: number) => subscapularSkinfoldForAge(ss, 'girls', d, 7),
+    ];
+    for (const zAt of fromThreeMonths) {
+      expect(zAt(90)).toEqual({ kind: 'too-young', ageDays: 90, firstDay: 91 });
+      expect(zAt(0)).toEqual({ kind: 'too-young', ageDays: 0, firstDay: 91 });
+      expect(zAt(91).kind).toBe('z');
+      expect(zAt(1826).kind).toBe('z');
+      expect(zAt(1827)).toEqual({ kind: 'beyond-standards', ageDays: 1827 });
+    }
+  });
+
+  it('end every table at 1826 days', () => {
+    expect(bmiForAge(bmi, 'boys', 1826, 18, 110, 'standing').kind).toBe('z');
+    expect(bmiForAge(bmi, 'boys', 1827, 18, 110, 'standing')).toEqual({
+      kind: 'beyond-standards',
+      ageDays: 1827,
+    });
+    expect(headCircumferenceForAge(hc, 'boys', 1826, 50).kind).toBe('z');
+    expect(headCircumferenceForAge(hc, 'boys', 1827, 50)).toEqual({
+      kind: 'beyond-standards',
+      ageDays: 1827,
+    });
+  });
+});
+
+describe('BMI-for-age', () => {
+  it('works the BMI out from the length or height after the 0.7 cm rule', () => {
+    expect(bmiOf(10, 80)).toBeCloseTo(15.625, 12);
+    // Day 730: a standing 79.3 cm counts as an 80 cm length.
+    const at730 = z(bmiForAge(bmi, 'girls', 730, 10, 79.3, 'standing'));
+    expect([at730.lengthOrHeight, at730.adjustmentCm]).toEqual(['length', 0.7]);
+    expect(at730.lengthHeightCm).toBeCloseTo(80, 12);
+    expect(at730.measurement).toBeCloseTo(15.625, 12);
+    expect(at730.lms).toEqual(row(bmi, 'girls', 730));
+    // Day 731: a lying 80.7 cm counts as an 80 cm height.
+    const at731 = z(bmiForAge(bmi, 'girls', 731, 10, 80.7, 'lying'));
+    expect([at731.lengthOrHeight, at731.adjustmentCm]).toEqual(['height', -0.7]);
+    expect(at731.measurement).toBeCloseTo(15.625, 12);
+    expect(at731.lms).toEqual(row(bmi, 'girls', 731));
+  });
+});
+
 describe('length or height by age', () => {
   it.each<[number, MeasuredPosition, 'length' | 'height', number]>([
     [730, 'lying', 'length', 0],
@@ -202,6 +276,20 @@ describe('the z-score', () => {
     );
   });
 
+  it.each(indicators)('%s: is continuous at ±3 SD on WHO’s rows', (_name, zOf, key) => {
+    fc.assert(
+      fc.property(sex, key, (s, k) => {
+        const lms = zOf(s, k, 10).lms;
+        for (const sd of [3, -3]) {
+          const at = valueAtZ(lms, sd);
+          expect(zOf(s, k, at * (1 - 1e-12)).z).toBeCloseTo(sd, 9);
+          expect(zOf(s, k, at * (1 + 1e-12)).z).toBeCloseTo(sd, 9);
+        }
+      }),
+      { seed: SEED },
+    );
+  });
+
   it('is continuous at ±3 SD in the restricted form, and beyond counts steps of SD3 - SD2', () => {
     const lms = fc.record({
       l: fc.double({ min: -1, max: 1, noNaN: true }).filter((l) => Math.abs(l) > 1e-3),
@@ -242,6 +330,30 @@ describe('the z-score', () => {
       12,
     );
     expect(restrictedZ(light, heightRow)).not.toBeCloseTo(-4.5, 2);
+  });
+
+  it.each<
+    [string, (s: Sex, day: number, y: number) => ZScore, () => LmsTable, 'plain' | 'restricted']
+  >([
+    ['head circumference', (s, d, y) => z(headCircumferenceForAge(hc, s, d, y)), () => hc, 'plain'],
+    ['BMI', (s, d, y) => z(bmiForAge(bmi, s, d, y, 100, 'by-age')), () => bmi, 'restricted'],
+    [
+      'arm circumference',
+      (s, d, y) => z(armCircumferenceForAge(ac, s, d, y)),
+      () => ac,
+      'restricted',
+    ],
+    ['triceps', (s, d, y) => z(tricepsSkinfoldForAge(ts, s, d, y)), () => ts, 'restricted'],
+    ['subscapular', (s, d, y) => z(subscapularSkinfoldForAge(ss, s, d, y)), () => ss, 'restricted'],
+  ])('%s-for-age is the %s z beyond ±3', (_name, zOf, table, form) => {
+    // Day 1000 is row 1000 - 91 in the tables that start at 91 days.
+    const lms = row(table(), 'boys', 1000 - table().firstKey);
+    for (const sd of [4.5, -3.8]) {
+      const y = valueAtZ(lms, sd);
+      const expected = form === 'plain' ? sd : restrictedZ(y, lms);
+      expect(zOf('boys', 1000, y).z).toBeCloseTo(expected, 12);
+      if (form === 'restricted') expect(expected).not.toBeCloseTo(sd, 2);
+    }
   });
 
   it('uses ln(y / M) / S when L is 0', () => {
@@ -475,6 +587,11 @@ describe('rounding, flags and bands', () => {
     [WeightForHeight, -5, 5],
     ['weight-for-height', -5, 5],
     ['weight-for-length', -5, 5],
+    ['bmi-for-age', -5, 5],
+    ['head-circumference-for-age', -5, 5],
+    ['arm-circumference-for-age', -5, 5],
+    ['triceps-skinfold-for-age', -5, 5],
+    ['subscapular-skinfold-for-age', -5, 5],
   ])('%s flags a rounded z below %i or above %i', (indicator, low, high) => {
     expect(isImplausible(indicator, low)).toBe(false);
     expect(isImplausible(indicator, high)).toBe(false);
@@ -596,5 +713,11 @@ describe('bad input', () => {
     );
     expect(() => weightForLength(wfl, 'girls', 70, -7)).toThrow(RangeError);
     expect(() => weightForLength(wfl, 'girls', Number.NaN, 7)).toThrow(RangeError);
+    expect(() => bmiForAge(bmi, 'girls', 100, 7, 0, 'lying')).toThrow(RangeError);
+    expect(() => headCircumferenceForAge(hc, 'girls', 100, -40)).toThrow(RangeError);
+    expect(() => armCircumferenceForAge(ac, 'girls', 100.5, 13)).toThrow(RangeError);
+    expect(() => tricepsSkinfoldForAge(ss, 'girls', 100, 9)).toThrow(
+      /subscapular-skinfold-for-age table where triceps-skinfold-for-age/,
+    );
   });
 });

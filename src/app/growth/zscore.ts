@@ -14,6 +14,8 @@ export const WEIGHT_FOR_HEIGHT_LAST_CM = 120;
 /** The lying lengths the weight-for-length table covers, in cm. */
 export const WEIGHT_FOR_LENGTH_FIRST_CM = 45;
 export const WEIGHT_FOR_LENGTH_LAST_CM = 110;
+/** WHO's arm circumference and skinfold tables start at 91 days (3 months). */
+export const FIRST_DAY_OF_ARM_AND_SKINFOLDS = 91;
 
 export const KG_PER_LB = 0.45359237;
 export const CM_PER_INCH = 2.54;
@@ -145,6 +147,11 @@ const PLAUSIBLE: Record<LmsIndicator, readonly [low: number, high: number]> = {
   'length-height-for-age': [-6, 6],
   'weight-for-length': [-5, 5],
   'weight-for-height': [-5, 5],
+  'bmi-for-age': [-5, 5],
+  'head-circumference-for-age': [-5, 5],
+  'arm-circumference-for-age': [-5, 5],
+  'triceps-skinfold-for-age': [-5, 5],
+  'subscapular-skinfold-for-age': [-5, 5],
 };
 
 /**
@@ -169,10 +176,41 @@ export interface ZScore {
   /** Φ(z) × 100, unrounded; show it with formatPercentile. */
   readonly percentile: number;
   readonly flagged: boolean;
-  /** The value looked up, in kg or cm: for length/height-for-age after any adjustment. */
+  /**
+   * The value looked up, in kg, cm, mm or kg/m²: for length/height-for-age after any
+   * adjustment; for BMI-for-age the BMI.
+   */
   readonly measurement: number;
   /** The row's L, M and S (interpolated for weight-for-length/height). */
   readonly lms: Lms;
+}
+
+/** A length or height as WHO counts it at an age. */
+export interface CountedLengthHeight {
+  /** What WHO uses at this age: length (lying) under 731 days, height (standing) from 731. */
+  readonly lengthOrHeight: 'length' | 'height';
+  /** Added to the measurement: +0.7, -0.7 or 0 cm. */
+  readonly adjustmentCm: number;
+  /** The measurement plus the adjustment. */
+  readonly cm: number;
+}
+
+/**
+ * WHO's 0.7 cm rule: a standing height under 731 days counts 0.7 cm more (as a length), a lying
+ * length from 731 days 0.7 cm less (as a height).
+ */
+export function countLengthHeight(
+  ageDays: number,
+  measuredCm: number,
+  position: MeasuredPosition,
+): CountedLengthHeight {
+  const lengthOrHeight = ageDays < FIRST_DAY_OF_HEIGHT ? 'length' : 'height';
+  let adjustmentCm = 0;
+  if (lengthOrHeight === 'length' && position === 'standing') {
+    adjustmentCm = LYING_MINUS_STANDING_CM;
+  }
+  if (lengthOrHeight === 'height' && position === 'lying') adjustmentCm = -LYING_MINUS_STANDING_CM;
+  return { lengthOrHeight, adjustmentCm, cm: measuredCm + adjustmentCm };
 }
 
 export interface LengthHeightZScore extends ZScore {
@@ -182,10 +220,23 @@ export interface LengthHeightZScore extends ZScore {
   readonly adjustmentCm: number;
 }
 
+export interface BmiZScore extends LengthHeightZScore {
+  /** The length or height the BMI was worked out from, after the adjustment. */
+  readonly lengthHeightCm: number;
+}
+
 /** 1827 days or more: WHO's standards end before, so there is no z. */
 export interface BeyondStandards {
   readonly kind: 'beyond-standards';
   readonly ageDays: number;
+}
+
+/** Under 91 days: WHO's arm circumference and skinfold tables start at 3 months. */
+export interface TooYoung {
+  readonly kind: 'too-young';
+  readonly ageDays: number;
+  /** The table's first day: 91. */
+  readonly firstDay: number;
 }
 
 /** A height outside 65-120 cm: not in the weight-for-height table, so there is no z. */
@@ -242,6 +293,37 @@ function result(indicator: LmsIndicator, z: number, measurement: number, lms: Lm
   };
 }
 
+/** The z at an age by the given form of WHO's z, or why there is none. */
+function zForAge(
+  indicator: LmsIndicator,
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  y: number,
+  zOf: (y: number, lms: Lms) => number,
+): ZScore | BeyondStandards | TooYoung {
+  checkTable(table, indicator);
+  checkAge(ageDays);
+  if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
+  if (ageDays < table.firstKey) return { kind: 'too-young', ageDays, firstDay: table.firstKey };
+  const lms = rowAt(table, sex, ageDays - table.firstKey);
+  return result(indicator, zOf(y, lms), y, lms);
+}
+
+/** zForAge for a table that starts at birth. */
+function zFromBirth(
+  indicator: LmsIndicator,
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  y: number,
+  zOf: (y: number, lms: Lms) => number,
+): ZScore | BeyondStandards {
+  const outcome = zForAge(indicator, table, sex, ageDays, y, zOf);
+  if (outcome.kind === 'too-young') throw new Error(`The ${indicator} table does not start at 0`);
+  return outcome;
+}
+
 /**
  * Weight-for-age by WHO's method (restricted z beyond ±3). Age from ageInDays; throws a
  * RangeError for a negative or fractional age or a weight that is not a positive number.
@@ -252,12 +334,8 @@ export function weightForAge(
   ageDays: number,
   weightKg: number,
 ): ZScore | BeyondStandards {
-  checkTable(table, 'weight-for-age');
-  checkAge(ageDays);
   checkMeasurement(weightKg, 'Weight');
-  if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
-  const lms = rowAt(table, sex, ageDays);
-  return result('weight-for-age', restrictedZ(weightKg, lms), weightKg, lms);
+  return zFromBirth('weight-for-age', table, sex, ageDays, weightKg, restrictedZ);
 }
 
 /**
@@ -271,22 +349,82 @@ export function lengthHeightForAge(
   measuredCm: number,
   position: MeasuredPosition,
 ): LengthHeightZScore | BeyondStandards {
-  checkTable(table, 'length-height-for-age');
-  checkAge(ageDays);
   checkMeasurement(measuredCm, 'Length');
-  if (ageDays > LAST_DAY_OF_STANDARDS) return { kind: 'beyond-standards', ageDays };
-  const lengthOrHeight = ageDays < FIRST_DAY_OF_HEIGHT ? 'length' : 'height';
-  let adjustmentCm = 0;
-  if (lengthOrHeight === 'length' && position === 'standing')
-    adjustmentCm = LYING_MINUS_STANDING_CM;
-  if (lengthOrHeight === 'height' && position === 'lying') adjustmentCm = -LYING_MINUS_STANDING_CM;
-  const y = measuredCm + adjustmentCm;
-  const lms = rowAt(table, sex, ageDays);
-  return {
-    ...result('length-height-for-age', lmsZ(y, lms), y, lms),
-    lengthOrHeight,
-    adjustmentCm,
-  };
+  const { lengthOrHeight, adjustmentCm, cm } = countLengthHeight(ageDays, measuredCm, position);
+  const outcome = zFromBirth('length-height-for-age', table, sex, ageDays, cm, lmsZ);
+  if (outcome.kind !== 'z') return outcome;
+  return { ...outcome, lengthOrHeight, adjustmentCm };
+}
+
+/** Body mass index, kg/m². */
+export function bmiOf(weightKg: number, lengthHeightCm: number): number {
+  const metres = lengthHeightCm / 100;
+  return weightKg / (metres * metres);
+}
+
+/**
+ * BMI-for-age by WHO's method: the BMI from the weight and the length or height after the 0.7 cm
+ * rule (length under 731 days, height from 731), restricted z beyond ±3.
+ */
+export function bmiForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  weightKg: number,
+  measuredCm: number,
+  position: MeasuredPosition,
+): BmiZScore | BeyondStandards {
+  checkMeasurement(weightKg, 'Weight');
+  checkMeasurement(measuredCm, 'Length');
+  const { lengthOrHeight, adjustmentCm, cm } = countLengthHeight(ageDays, measuredCm, position);
+  const bmi = bmiOf(weightKg, cm);
+  const outcome = zFromBirth('bmi-for-age', table, sex, ageDays, bmi, restrictedZ);
+  if (outcome.kind !== 'z') return outcome;
+  return { ...outcome, lengthOrHeight, adjustmentCm, lengthHeightCm: cm };
+}
+
+/** Head circumference-for-age by WHO's method (plain LMS z). */
+export function headCircumferenceForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  headCm: number,
+): ZScore | BeyondStandards {
+  checkMeasurement(headCm, 'Head circumference');
+  return zFromBirth('head-circumference-for-age', table, sex, ageDays, headCm, lmsZ);
+}
+
+/** Mid-upper arm circumference-for-age by WHO's method (restricted z), from 91 days. */
+export function armCircumferenceForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  muacCm: number,
+): ZScore | BeyondStandards | TooYoung {
+  checkMeasurement(muacCm, 'Arm circumference');
+  return zForAge('arm-circumference-for-age', table, sex, ageDays, muacCm, restrictedZ);
+}
+
+/** Triceps skinfold-for-age by WHO's method (restricted z), from 91 days. */
+export function tricepsSkinfoldForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  tricepsMm: number,
+): ZScore | BeyondStandards | TooYoung {
+  checkMeasurement(tricepsMm, 'Triceps skinfold');
+  return zForAge('triceps-skinfold-for-age', table, sex, ageDays, tricepsMm, restrictedZ);
+}
+
+/** Subscapular skinfold-for-age by WHO's method (restricted z), from 91 days. */
+export function subscapularSkinfoldForAge(
+  table: LmsTable,
+  sex: Sex,
+  ageDays: number,
+  subscapularMm: number,
+): ZScore | BeyondStandards | TooYoung {
+  checkMeasurement(subscapularMm, 'Subscapular skinfold');
+  return zForAge('subscapular-skinfold-for-age', table, sex, ageDays, subscapularMm, restrictedZ);
 }
 
 // How far from a whole tenth of a centimetre still counts as on it: far below any real

@@ -1,0 +1,341 @@
+import type { LmsIndicator, LmsTable, LmsTableSet } from './lms-table';
+import type { Sex } from './reference-tables';
+import { whoTerm, type WhoTerm } from './who-terms';
+import {
+  armCircumferenceForAge,
+  type BeyondStandards,
+  bmiForAge,
+  bmiOf,
+  type CountedLengthHeight,
+  countLengthHeight,
+  FIRST_DAY_OF_ARM_AND_SKINFOLDS,
+  FIRST_DAY_OF_HEIGHT,
+  headCircumferenceForAge,
+  LAST_DAY_OF_STANDARDS,
+  lengthHeightForAge,
+  type OutsideHeightRange,
+  type OutsideLengthRange,
+  subscapularSkinfoldForAge,
+  type TooYoung,
+  tricepsSkinfoldForAge,
+  weightForAge,
+  weightForHeight,
+  weightForLength,
+  type ZScore,
+} from './zscore';
+
+/** WHO's length of a month in days, for an age known only in months. */
+export const DAYS_PER_MONTH = 30.4375;
+
+/** One visit's measurements; every one may be left out. */
+export interface VisitInput {
+  readonly sex: Sex;
+  /** Whole days from birth (ageInDays), or months where the birth date is not known. */
+  readonly age: { readonly days: number } | { readonly months: number };
+  readonly weightKg?: number;
+  readonly lengthHeight?: { readonly cm: number; readonly measured: 'lying' | 'standing' };
+  readonly headCm?: number;
+  /** Mid-upper arm circumference. */
+  readonly muacCm?: number;
+  readonly tricepsMm?: number;
+  readonly subscapularMm?: number;
+  /** Bilateral pitting oedema: the fluid it holds adds to the weight. */
+  readonly oedema?: boolean;
+}
+
+/** A z-score with WHO's term for it ("check the measurement" when flagged). */
+export type VisitZ = ZScore & { readonly term: WhoTerm };
+
+/** Oedema voids the weight-based indicators. */
+export interface Oedema {
+  readonly kind: 'oedema';
+}
+
+/** Why an indicator has no z at this visit. */
+export type VisitNoZ = (
+  Oedema | BeyondStandards | TooYoung | OutsideLengthRange | OutsideHeightRange
+) & { readonly indicator: LmsIndicator };
+
+export type VisitRow = VisitZ | VisitNoZ;
+
+/** The length or height as measured and as WHO counts it at this age. */
+export interface VisitLengthHeight extends CountedLengthHeight {
+  readonly measuredCm: number;
+  readonly measured: 'lying' | 'standing';
+}
+
+export type AcuteSign = 'oedema' | 'weight-for-length/height' | 'muac';
+
+/**
+ * The acute malnutrition line for 6-59 months: "not-assessed" outside those ages or with nothing
+ * to judge by (no oedema, no weight-for-length/height z that is not flagged, no MUAC).
+ */
+export type AcuteMalnutrition =
+  | { readonly kind: 'not-assessed' }
+  | { readonly kind: 'none' }
+  | {
+      readonly kind: 'severe';
+      readonly term: 'Severe acute malnutrition';
+      readonly signs: readonly AcuteSign[];
+    }
+  | {
+      readonly kind: 'moderate';
+      readonly term: 'Moderate acute malnutrition';
+      readonly signs: readonly AcuteSign[];
+    };
+
+export type MuacBand = 'red' | 'yellow' | 'green';
+
+export interface VisitAssessment {
+  /** The day of WHO's tables the visit is read at. */
+  readonly ageDays: number;
+  /** True when the age came in months: the day is months × 30.4375, rounded. */
+  readonly ageApproximate: boolean;
+  readonly lengthHeight: VisitLengthHeight | undefined;
+  /** kg/m², from the weight and the counted length or height. */
+  readonly bmi: number | undefined;
+  /**
+   * In this order, each only when its measurements were given: weight-for-age,
+   * length/height-for-age, weight-for-length (under 731 days) or weight-for-height, BMI-for-age,
+   * head circumference, arm circumference, triceps and subscapular skinfold-for-age.
+   */
+  readonly rows: readonly VisitRow[];
+  readonly acuteMalnutrition: AcuteMalnutrition;
+  /** MUAC's colour for 6-59 months; undefined at other ages or without a MUAC. */
+  readonly muacBand: MuacBand | undefined;
+}
+
+interface Plan {
+  readonly ageDays: number;
+  /** The age in days before rounding, for the 6-59 month window. */
+  readonly exactDays: number;
+  readonly ageApproximate: boolean;
+  readonly lengthHeight: VisitLengthHeight | undefined;
+  readonly steps: readonly Step[];
+}
+
+// A half day (24 months is 730.5 days) goes to the even day, so 24 months stays with the
+// length tables, as month 24 does in WHO's monthly tables.
+function roundHalfToEven(x: number): number {
+  const nearest = Math.round(x);
+  return x % 1 === 0.5 && nearest % 2 !== 0 ? nearest - 1 : nearest;
+}
+
+function visitAge(age: VisitInput['age']): { days: number; exact: number; approximate: boolean } {
+  if ('days' in age) {
+    if (!Number.isInteger(age.days) || age.days < 0) {
+      throw new RangeError(`Age ${age.days} is not a whole number of days from birth`);
+    }
+    return { days: age.days, exact: age.days, approximate: false };
+  }
+  if (!Number.isFinite(age.months) || age.months < 0) {
+    throw new RangeError(`Age ${age.months} months is not an age`);
+  }
+  const exact = age.months * DAYS_PER_MONTH;
+  return { days: roundHalfToEven(exact), exact, approximate: true };
+}
+
+function given(value: number | undefined, what: string): void {
+  if (value !== undefined && !(Number.isFinite(value) && value > 0)) {
+    throw new RangeError(`${what} ${value} is not positive`);
+  }
+}
+
+type LookUp = (
+  table: LmsTable,
+) => ZScore | OutsideLengthRange | OutsideHeightRange | BeyondStandards | TooYoung;
+
+type Step =
+  | { readonly indicator: LmsIndicator; readonly row: VisitNoZ }
+  | { readonly indicator: LmsIndicator; readonly lookUp: LookUp };
+
+function plan(input: VisitInput): Plan {
+  const { sex, weightKg, headCm, muacCm, tricepsMm, subscapularMm } = input;
+  const age = visitAge(input.age);
+  const days = age.days;
+  const oedema = input.oedema === true;
+  const measured = input.lengthHeight;
+  // Checked before anything else, so a bad value is refused whatever the age.
+  given(weightKg, 'Weight');
+  given(measured?.cm, 'Length');
+  given(headCm, 'Head circumference');
+  given(muacCm, 'Arm circumference');
+  given(tricepsMm, 'Triceps skinfold');
+  given(subscapularMm, 'Subscapular skinfold');
+
+  const lengthHeight: VisitLengthHeight | undefined = measured
+    ? {
+        ...countLengthHeight(days, measured.cm, measured.measured),
+        measuredCm: measured.cm,
+        measured: measured.measured,
+      }
+    : undefined;
+
+  // Why an indicator has no z whatever its table says, or undefined.
+  const beyond = days > LAST_DAY_OF_STANDARDS;
+  const noZ = (indicator: LmsIndicator, weighed: boolean, fromThreeMonths: boolean) => {
+    if (beyond) return { kind: 'beyond-standards', ageDays: days, indicator } as const;
+    if (weighed && oedema) return { kind: 'oedema', indicator } as const;
+    if (fromThreeMonths && days < FIRST_DAY_OF_ARM_AND_SKINFOLDS) {
+      const firstDay = FIRST_DAY_OF_ARM_AND_SKINFOLDS;
+      return { kind: 'too-young', ageDays: days, firstDay, indicator } as const;
+    }
+    return undefined;
+  };
+  const steps: Step[] = [];
+  const add = (
+    indicator: LmsIndicator,
+    rule: { weighed?: boolean; fromThreeMonths?: boolean },
+    lookUp: LookUp,
+  ): void => {
+    const row = noZ(indicator, rule.weighed === true, rule.fromThreeMonths === true);
+    steps.push(row === undefined ? { indicator, lookUp } : { indicator, row });
+  };
+
+  if (weightKg !== undefined) {
+    add('weight-for-age', { weighed: true }, (t) => weightForAge(t, sex, days, weightKg));
+  }
+  if (lengthHeight !== undefined) {
+    const { measuredCm, measured: position, cm } = lengthHeight;
+    add('length-height-for-age', {}, (t) => lengthHeightForAge(t, sex, days, measuredCm, position));
+    if (weightKg !== undefined) {
+      // Under 731 days the lying length's table, from 731 the standing height's, each at the
+      // length or height after the 0.7 cm rule.
+      if (days < FIRST_DAY_OF_HEIGHT) {
+        add('weight-for-length', { weighed: true }, (t) => weightForLength(t, sex, cm, weightKg));
+      } else {
+        add('weight-for-height', { weighed: true }, (t) => weightForHeight(t, sex, cm, weightKg));
+      }
+      add('bmi-for-age', { weighed: true }, (t) =>
+        bmiForAge(t, sex, days, weightKg, measuredCm, position),
+      );
+    }
+  }
+  if (headCm !== undefined) {
+    add('head-circumference-for-age', {}, (t) => headCircumferenceForAge(t, sex, days, headCm));
+  }
+  if (muacCm !== undefined) {
+    add('arm-circumference-for-age', { fromThreeMonths: true }, (t) =>
+      armCircumferenceForAge(t, sex, days, muacCm),
+    );
+  }
+  if (tricepsMm !== undefined) {
+    add('triceps-skinfold-for-age', { fromThreeMonths: true }, (t) =>
+      tricepsSkinfoldForAge(t, sex, days, tricepsMm),
+    );
+  }
+  if (subscapularMm !== undefined) {
+    add('subscapular-skinfold-for-age', { fromThreeMonths: true }, (t) =>
+      subscapularSkinfoldForAge(t, sex, days, subscapularMm),
+    );
+  }
+  return {
+    ageDays: days,
+    exactDays: age.exact,
+    ageApproximate: age.approximate,
+    lengthHeight,
+    steps,
+  };
+}
+
+/**
+ * The tables assessVisit needs for this input, in the order of its rows: load them first
+ * (loadLmsTables). Throws a RangeError for an age or a measurement that is not one.
+ */
+export function tablesFor(input: VisitInput): readonly LmsIndicator[] {
+  return plan(input).steps.flatMap((step) => ('lookUp' in step ? [step.indicator] : []));
+}
+
+// MUAC is compared on a 1e-6 cm grid, so 11.5 cm typed in inches (4.5275... in) is still 11.5.
+const onGrid = (cm: number): number => Math.round(cm * 1e6) / 1e6;
+
+const MUAC_SEVERE_BELOW_CM = 11.5;
+const MUAC_MODERATE_BELOW_CM = 12.5;
+
+/** MUAC's colour: red under 11.5 cm, yellow from 11.5 to under 12.5, green from 12.5. */
+export function muacBand(muacCm: number): MuacBand {
+  const cm = onGrid(muacCm);
+  if (cm < MUAC_SEVERE_BELOW_CM) return 'red';
+  if (cm < MUAC_MODERATE_BELOW_CM) return 'yellow';
+  return 'green';
+}
+
+// 6 to 59 months: from 6 × 30.4375 = 182.625 days to under 60 × 30.4375 = 1826.25 days, so
+// whole days 183 to 1826; an age in months is judged on its unrounded days (60 months is out).
+const FIRST_DAY_OF_ACUTE_LINES = 6 * DAYS_PER_MONTH;
+const END_OF_ACUTE_LINES = 60 * DAYS_PER_MONTH;
+
+/** Whether the acute malnutrition lines and the MUAC band apply at an age in days. */
+export function inAcuteMalnutritionAges(exactDays: number): boolean {
+  return exactDays >= FIRST_DAY_OF_ACUTE_LINES && exactDays < END_OF_ACUTE_LINES;
+}
+
+/**
+ * Severe: weight-for-length/height below -3, or MUAC under 11.5 cm, or oedema. Moderate (when
+ * not severe): weight-for-length/height from -3 to under -2, or MUAC 11.5 to under 12.5 cm. A
+ * flagged z counts for neither.
+ */
+function acuteMalnutrition(
+  oedema: boolean,
+  weightForLengthHeight: VisitRow | undefined,
+  muacCm: number | undefined,
+): AcuteMalnutrition {
+  const z =
+    weightForLengthHeight?.kind === 'z' && !weightForLengthHeight.flagged
+      ? weightForLengthHeight.zRounded
+      : undefined;
+  const muac = muacCm === undefined ? undefined : onGrid(muacCm);
+  const severe: AcuteSign[] = [];
+  if (oedema) severe.push('oedema');
+  if (z !== undefined && z < -3) severe.push('weight-for-length/height');
+  if (muac !== undefined && muac < MUAC_SEVERE_BELOW_CM) severe.push('muac');
+  if (severe.length > 0) {
+    return { kind: 'severe', term: 'Severe acute malnutrition', signs: severe };
+  }
+  const moderate: AcuteSign[] = [];
+  if (z !== undefined && z < -2) moderate.push('weight-for-length/height');
+  if (muac !== undefined && muac < MUAC_MODERATE_BELOW_CM) moderate.push('muac');
+  if (moderate.length > 0) {
+    return { kind: 'moderate', term: 'Moderate acute malnutrition', signs: moderate };
+  }
+  return z === undefined && muac === undefined ? { kind: 'not-assessed' } : { kind: 'none' };
+}
+
+/**
+ * Every indicator of one visit by WHO's rules, from the tables tablesFor(input) lists (more may
+ * be given). Pure; throws a RangeError for an age or a measurement that is not one, and an
+ * Error when a needed table is missing.
+ */
+export function assessVisit(input: VisitInput, tables: LmsTableSet): VisitAssessment {
+  const planned = plan(input);
+  const rows = planned.steps.map((step): VisitRow => {
+    if ('row' in step) return step.row;
+    const table = tables[step.indicator];
+    if (table === undefined) {
+      throw new Error(`assessVisit needs the ${step.indicator} table: load tablesFor(input) first`);
+    }
+    const outcome = step.lookUp(table);
+    if (outcome.kind !== 'z') return { ...outcome, indicator: step.indicator };
+    return { ...outcome, term: whoTerm(outcome.indicator, outcome.zRounded, outcome.flagged) };
+  });
+  const { lengthHeight } = planned;
+  const bmi =
+    lengthHeight !== undefined && input.weightKg !== undefined
+      ? bmiOf(input.weightKg, lengthHeight.cm)
+      : undefined;
+  const inAges = inAcuteMalnutritionAges(planned.exactDays);
+  const wflh = rows.find(
+    (row) => row.indicator === 'weight-for-length' || row.indicator === 'weight-for-height',
+  );
+  return {
+    ageDays: planned.ageDays,
+    ageApproximate: planned.ageApproximate,
+    lengthHeight,
+    bmi,
+    rows,
+    acuteMalnutrition: inAges
+      ? acuteMalnutrition(input.oedema === true, wflh, input.muacCm)
+      : { kind: 'not-assessed' },
+    muacBand: inAges && input.muacCm !== undefined ? muacBand(input.muacCm) : undefined,
+  };
+}
