@@ -3,6 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registerServiceWorker } from './app/service-worker';
+import { onChunkFailure } from './app/start-up';
 import { staleChunkReload } from './app/update/stale-chunk';
 import { environment } from './environments/environment';
 
@@ -12,6 +13,8 @@ if (environment.production) {
 
 // Before the router reads the address: a reload for a new build leaves a marker on it.
 staleChunkReload.takeMarker();
+// A lazy chunk gone from the server means a new build is live: the page reloads into it.
+onChunkFailure((err) => staleChunkReload.reloadIfStale(err));
 
 // A start-up failure goes to the ordinary log; the user is shown nothing.
 platformBrowser()

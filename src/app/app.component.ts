@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
 import { AdService } from './services/ad.service';
-import { fireAndForget } from './services/fire-and-forget';
+import { fireAndForget } from './start-up';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';

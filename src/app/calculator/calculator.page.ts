@@ -2,12 +2,11 @@ import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
-import { afterFirstScreen } from '../first-screen';
 import { CalendarDate, compareCalendarDates, countAge, findReferenceRow, today } from '../growth';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
-import { fireAndForget } from '../services/fire-and-forget';
+import { afterFirstScreen, fireAndForget } from '../start-up';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
 import { ChildField, ChildReading, childValueMessage } from './child-measurement';

@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@angular/core';
 
 import type { LmsIndicator, LmsTable } from '../growth';
-import { fireAndForget } from '../services/fire-and-forget';
+import { fireAndForget } from '../start-up';
 import type { ShareContent, ShareOutcome } from '../services/share.service';
 import type { CalculatorScreen } from './calculator-screen';
 import {

@@ -1,7 +1,7 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 import { CalendarDate } from '../growth';
-import { loadChunk } from '../update/stale-chunk';
+import { loadChunk } from '../start-up';
 import type { DatePickerOptions } from './date-picker.component';
 
 /**

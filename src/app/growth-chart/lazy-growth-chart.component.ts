@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
-import { loadChunk } from '../update/stale-chunk';
+import { loadChunk } from '../start-up';
 import type { GrowthChartComponent } from './growth-chart.component';
 import type { ChildMark } from './growth-chart.geometry';
 

@@ -8,7 +8,7 @@ import {
   InterstitialRequest,
   ListenerHandle,
 } from './ad-client';
-import { attempt, fireAndForget } from './fire-and-forget';
+import { attempt, fireAndForget } from '../start-up';
 
 /**
  * The app's door to the ad network. Every call is fire-and-forget: a failing or

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-import { fireAndForget } from './fire-and-forget';
+import { fireAndForget } from '../start-up';
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationError, Router } from '@angular/router';
 
-import { fireAndForget } from '../services/fire-and-forget';
+import { fireAndForget } from '../start-up';
 import { staleChunkReload } from './stale-chunk';
 
 /**

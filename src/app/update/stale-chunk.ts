@@ -97,14 +97,3 @@ export const staleChunkReload = new StaleChunkReload(() => ({
   fetch: (url, init) => window.fetch(url, init),
   baseURI: document.baseURI,
 }));
-
-/**
- * Hands back a lazy load unchanged; when it fails because the build on the server has
- * changed, the page reloads into the new one.
- */
-export function loadChunk<T>(load: Promise<T>): Promise<T> {
-  return load.catch((err: unknown) => {
-    staleChunkReload.reloadIfStale(err).catch(() => undefined);
-    throw err;
-  });
-}
