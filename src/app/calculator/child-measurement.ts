@@ -1,4 +1,5 @@
 import {
+  bandIndex,
   formatPercentile,
   formatZ,
   type LengthUnit,
@@ -109,9 +110,7 @@ export function bandScale(screen: CalculatorScreen): BandScale {
 /** The band of a z rounded to two decimals; a z on a bound belongs to the band above it. */
 export function childBand(screen: CalculatorScreen, zRounded: number): ChildBand {
   const { bounds, bands } = bandScale(screen);
-  let band = 0;
-  while (band < bounds.length && zRounded >= bounds[band]) band++;
-  return bands[band];
+  return bands[bandIndex(zRounded, bounds)];
 }
 
 /** Where the child's point goes on the chart: months or cm, and the value in the chart's unit. */
