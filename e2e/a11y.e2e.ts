@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { dismissAlert, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
 type Tab = 1 | 2 | 3;
@@ -68,16 +68,12 @@ async function showResult(page: Page, tab: Locator, n: Tab) {
 }
 
 describe('accessibility', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each([1, 2, 3] as const)(
     'tab %i: no serious or critical axe violation when empty, with a result, with an alert',
     async (n) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);
@@ -100,7 +96,7 @@ describe('accessibility', () => {
   );
 
   it('the date picker: no serious or critical axe violation, and named controls', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     await ready(tab);
@@ -129,7 +125,7 @@ describe('accessibility', () => {
   ] as const)(
     'tab %i: every input and list is named by its visible label',
     async (n, fieldLabels, dateLabels) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);
@@ -176,7 +172,7 @@ describe('accessibility', () => {
   ] as const)(
     'tab %i, opened by %s, closed by %s: focus goes into the alert and back to Calculate',
     async (n, how, close) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { startServer } from '../scripts/serve.mjs';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   choose,
   dismissAlert,
@@ -90,15 +90,11 @@ async function ages(page: Page, scope: Locator, birth: string, measured: string)
 }
 
 describe('the child’s own measurement', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('weight-for-age: girls, 1522 days, 17 kg is z 0.24, in kg and in lbs', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 1);
     await choose(page, tab, 'Gender:', 'Girls');
@@ -140,7 +136,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('weight-for-age past 1826 days: no z-score, the reference results stay', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await ages(app.page, tab, '2015-03-15', '2020-04-14');
     await typeChild(tab, "Child's weight:", '18');
@@ -152,7 +148,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('length/height-for-age: the flag at -6.09, then 60 cm standing at 274 days, cm and in', async () => {
-    app = await openApp('/tabs/tab2', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab2', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 2);
     await ages(page, tab, '2021-03-01', '2023-11-13');
@@ -194,7 +190,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('weight-for-height: "at 87.3 cm", in kg and in lbs', async () => {
-    app = await openApp('/tabs/tab3', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab3', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 3);
     await typeHeight(tab, '87.3');
@@ -216,7 +212,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('text that is no weight: an alert naming the field, nothing shown, the text kept', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     await ages(page, tab, '2021-03-01', '2022-08-10');
@@ -241,7 +237,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('Share hands the text to the Web Share API where there is one', async () => {
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       beforeGoto: (context) =>
         context.addInitScript(() => {
           const w = window as unknown as { shared: unknown[] };
@@ -272,7 +268,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('Share copies the text to the clipboard where there is no Web Share API', async () => {
-    app = await openApp('/tabs/tab3', {
+    const app = await apps.open('/tabs/tab3', {
       beforeGoto: async (context) => {
         await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         await context.addInitScript(() => {
@@ -303,12 +299,12 @@ describe('the child’s own measurement', () => {
       if (serving) await server.close();
       serving = false;
     };
-    app = await openApp('/tabs/tab1?ads=fail', { origin: server.url }).catch(
-      async (error: unknown) => {
+    const app = await apps
+      .open('/tabs/tab1?ads=fail', { origin: server.url })
+      .catch(async (error: unknown) => {
         await stopServer();
         throw error;
-      },
-    );
+      });
     const { page } = app;
     try {
       await page.evaluate(async () => {
