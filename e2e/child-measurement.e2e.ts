@@ -7,6 +7,7 @@ import { startServer } from '../scripts/serve.mjs';
 
 import { appPerTest } from './support/browser.ts';
 import {
+  childBlock,
   choose,
   dismissAlert,
   openTab,
@@ -29,23 +30,16 @@ async function typeChild(scope: Locator, label: string, text: string) {
   await settle(scope);
 }
 
-/** The block as the user reads it, or undefined when there is none. */
-async function childBlock(scope: Locator) {
+/** Whether the block comes before the z-score card, in document order. */
+function beforeCard(scope: Locator): Promise<boolean> {
   return scope.evaluate((root) => {
     const block = root.querySelector('.child-result');
-    if (!block) return undefined;
-    const text = block.querySelector('.child-text');
-    return {
-      title: block.querySelector('.child-title')?.textContent?.trim(),
-      text: text?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-      classes: [...(text?.classList ?? [])].filter((c) => /^color\d+$/.test(c)),
-      // Above the z-score card, in document order.
-      beforeCard:
-        root.querySelector('.zscore-card') !== null &&
-        (block.compareDocumentPosition(root.querySelector('.zscore-card')!) &
-          Node.DOCUMENT_POSITION_FOLLOWING) !==
-          0,
-    };
+    const card = root.querySelector('.zscore-card');
+    return (
+      block !== null &&
+      card !== null &&
+      (block.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+    );
   });
 }
 
@@ -111,8 +105,8 @@ describe('the child’s own measurement', () => {
     expect(block.text).toMatch(
       /^17 kg at 1522 days \(4 Years 2 Months 0 Days\): z-score 0\.24, percentile 59\.\d, Normal$/,
     );
-    expect(block.classes).toEqual(['color7']);
-    expect(block.beforeCard).toBe(true);
+    expect(block.colours).toEqual(['color7']);
+    expect(await beforeCard(tab)).toBe(true);
     // The reference results are those of the empty field.
     expect(await shown(tab)).toEqual(without);
 
@@ -169,7 +163,7 @@ describe('the child’s own measurement', () => {
     expect(block.text).toMatch(
       /^60 cm measured standing at 274 days \(0 Years 8 Months 29 Days\): z-score -5\.02, percentile <0\.1, Severely stunted$/,
     );
-    expect(block.classes).toEqual(['color10']);
+    expect(block.colours).toEqual(['color10']);
     expect((await chartPoint(tab)).label).toBe('60 cm');
     await snapshotBlock(page, tab, 2);
 
@@ -208,7 +202,7 @@ describe('the child’s own measurement', () => {
     const lbs = await waitForBlock(tab);
     // The same child, so the same z-score, percentile and band.
     expect(lbs.text.replace(/^[\d.]+ lbs/, '')).toBe(kg.text.replace(/^12 kg/, ''));
-    expect(lbs.classes).toEqual(kg.classes);
+    expect(lbs.colours).toEqual(kg.colours);
   });
 
   it('text that is no weight: an alert naming the field, nothing shown, the text kept', async () => {
@@ -222,7 +216,7 @@ describe('the child’s own measurement', () => {
       header: 'Wrong Value',
       message: "Child's weight must be a number above 0!",
     });
-    expect(await shown(tab)).toMatchObject({ age: undefined, rows: [], title: undefined });
+    expect(await shown(tab)).toEqual({ rows: [], card: [], link: false });
     expect(await tab.getByLabel("Child's weight:").inputValue()).toBe('9,2 kg');
 
     // Corrected, the same Calculate gives the block; Clear empties the field again.
