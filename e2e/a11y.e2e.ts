@@ -148,8 +148,11 @@ describe('accessibility', () => {
         expect(await field.count(), `date button "${label}"`).toBe(1);
       }
       // "Measured:" is a group of choices, each named by its own text.
-      const choices =
-        n === 2 ? ['By age (lying under 2 years)', 'Lying (length)', 'Standing (height)'] : [];
+      const choices = {
+        1: [],
+        2: ['By age (lying under 2 years)', 'Lying (length)', 'Standing (height)'],
+        3: ['By height (lying under 87 cm)', 'Lying (length)', 'Standing (height)'],
+      }[n];
       const group = tab.getByRole('radiogroup', { name: 'Measured:', exact: true });
       expect(await group.count()).toBe(choices.length === 0 ? 0 : 1);
       for (const choice of choices) {

@@ -103,7 +103,7 @@ describe('the child’s own measurement', () => {
     const block = await waitForBlock(tab);
     expect(block.title).toBe('Your child');
     expect(block.text).toMatch(
-      /^17 kg at 1522 days \(4 Years 2 Months 0 Days\): z-score 0\.24, percentile 59\.\d, Normal$/,
+      /^17 kg at 4 years 2 months \(1522 days\): z-score 0\.24, percentile 59\.\d, Normal \(between WHO's -2 SD and \+1 SD at 1522 days: 12\.56 kg and 18\.98 kg\)$/,
     );
     expect(block.colours).toEqual(['color7']);
     expect(await beforeCard(tab)).toBe(true);
@@ -125,7 +125,7 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", ' 37,479 ');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      /^37\.479 lbs at 1522 days \(4 Years 2 Months 0 Days\): z-score 0\.24, /,
+      /^37\.479 lbs at 4 years 2 months \(1522 days\): z-score 0\.24, .* 27\.70 lbs and 41\.84 lbs\)$/,
     );
   });
 
@@ -160,8 +160,9 @@ describe('the child’s own measurement', () => {
     await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     const block = await waitForBlock(tab);
-    expect(block.text).toMatch(
-      /^60 cm measured standing at 274 days \(0 Years 8 Months 29 Days\): z-score -5\.02, percentile <0\.1, Severely stunted$/,
+    expect(block.text).toBe(
+      '60 cm standing, counted as 60.7 cm lying length at 8 months 29 days (274 days):' +
+        " z-score -5.02, percentile <0.1, Severely stunted (below WHO's -3 SD at 274 days: 65.24 cm)",
     );
     expect(block.colours).toEqual(['color10']);
     expect((await chartPoint(tab)).label).toBe('60 cm');
@@ -179,7 +180,7 @@ describe('the child’s own measurement', () => {
     await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      / measured standing at 274 days .*: z-score -5\.02,/,
+      / in standing, counted as 23\.9 in lying length at 8 months 29 days \(274 days\): z-score -5\.02, .* 25\.69 in\)$/,
     );
   });
 
@@ -191,7 +192,9 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", '12');
     await press(tab, 'Calculate');
     const kg = await waitForBlock(tab);
-    expect(kg.text).toMatch(/^12 kg at 87\.3 cm: z-score -?\d\.\d\d, percentile [\d.]+, [A-Z]/);
+    expect(kg.text).toMatch(
+      /^12 kg at 87\.3 cm \(weight-for-height, taken as standing from 87 cm\): z-score -?\d\.\d\d, percentile [\d.]+, [A-Z]/,
+    );
     expect((await shown(tab)).title).toBe('Z Score for height of 87 cm');
     expect((await chartPoint(tab)).description).toContain('12 kg at 87.3 cm');
     await snapshotBlock(page, tab, 3);
@@ -200,8 +203,10 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", String(12 / 0.45359237));
     await press(tab, 'Calculate');
     const lbs = await waitForBlock(tab);
-    // The same child, so the same z-score, percentile and band.
-    expect(lbs.text.replace(/^[\d.]+ lbs/, '')).toBe(kg.text.replace(/^12 kg/, ''));
+    // The same child, so the same z-score, percentile and band; WHO's cut-offs in pounds.
+    const verdict = (text: string) => text.slice(text.indexOf(': z-score'), text.lastIndexOf(' ('));
+    expect(verdict(lbs.text)).toBe(verdict(kg.text));
+    expect(lbs.text).toMatch(/ 23\.06 lbs and 29\.29 lbs\)$/);
     expect(lbs.colours).toEqual(kg.colours);
   });
 
@@ -223,7 +228,7 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", '9,2');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      /^9\.2 kg at 527 days \(1 Years 5 Months 9 Days\)/,
+      /^9\.2 kg at 1 year 5 months 9 days \(527 days\): /,
     );
     await press(tab, 'Clear');
     expect(await childBlock(tab)).toBeUndefined();
@@ -355,7 +360,9 @@ describe('the child’s own measurement', () => {
       await typeHeight(tab3, '87.3');
       await typeChild(tab3, "Child's weight:", '12');
       await press(tab3, 'Calculate');
-      expect((await waitForBlock(tab3)).text).toMatch(/^12 kg at 87\.3 cm: z-score /);
+      expect((await waitForBlock(tab3)).text).toMatch(
+        /^12 kg at 87\.3 cm \(weight-for-height, .*\): z-score /,
+      );
 
       app.problems.splice(
         0,

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
 import { ChildBlockComponent } from './child-block.component';
+import { ChoiceRowComponent } from './choice-row.component';
 import { DateRowsComponent } from './date-rows.component';
 import { NumberFieldComponent } from './number-field.component';
 
@@ -16,12 +17,14 @@ import { NumberFieldComponent } from './number-field.component';
   declarations: [
     CalculatorFrameComponent,
     ChildBlockComponent,
+    ChoiceRowComponent,
     DateRowsComponent,
     NumberFieldComponent,
   ],
   exports: [
     LazyGrowthChartComponent,
     CalculatorFrameComponent,
+    ChoiceRowComponent,
     DateRowsComponent,
     NumberFieldComponent,
   ],

@@ -1,8 +1,20 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  Output,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 
 import type { ChildResult } from './child-measurement';
 
-/** The "Your child" block: the sentence, tinted like its band, and Share with its outcome. */
+/**
+ * The "Your child" block: the sentence, tinted like its band, and Share with its outcome. Once
+ * drawn, it scrolls itself into view (as little as it takes), so the answer to Calculate is
+ * on screen; focus stays where it was.
+ */
 @Component({
   selector: 'app-child-block',
   template: `
@@ -25,4 +37,9 @@ export class ChildBlockComponent {
   /** What became of the last Share ("Copied"). */
   @Input() note: string | undefined = undefined;
   @Output() readonly share = new EventEmitter<void>();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.scrollIntoView({ block: 'nearest' }));
+  }
 }

@@ -110,8 +110,9 @@ export class ChildState {
         if (run === this.run) this.apply(asked, loaded);
       },
       () => {
-        if (run === this.run)
-          this.show(asked, { text: TABLES_UNAVAILABLE, cls: '', point: undefined });
+        if (run !== this.run) return;
+        const unavailable = { text: TABLES_UNAVAILABLE, cls: '', point: undefined };
+        this.show(asked, unavailable, this.field.indicatorName);
       },
     );
   }
@@ -144,17 +145,18 @@ export class ChildState {
   }
 
   private apply(asked: ChildRequest, table: LmsTable): void {
-    const outcome = childResult(this.screen, this.field.indicatorName, asked.assess(table));
-    if (outcome === undefined) return;
-    if ('alert' in outcome) {
-      this.services.alerts.present(CHECK_MEASUREMENT, outcome.alert);
+    const outcome = asked.assess(table);
+    const shown = childResult(this.screen, outcome);
+    if ('alert' in shown) {
+      this.services.alerts.present(CHECK_MEASUREMENT, shown.alert);
     } else {
-      this.show(asked, outcome.result);
+      const name = outcome.kind === 'z' ? outcome.indicatorName : this.field.indicatorName;
+      this.show(asked, shown.result, name);
     }
   }
 
-  private show(asked: ChildRequest, result: ChildResult): void {
+  private show(asked: ChildRequest, result: ChildResult, indicatorName: string): void {
     this.shown.set(result);
-    this.shareable = shareText(this.field.indicatorName, asked.sex, asked.unit, result.text);
+    this.shareable = shareText(indicatorName, asked.sex, asked.unit, result.text);
   }
 }

@@ -47,7 +47,9 @@ describe('weight-for-age page with the child’s weight', () => {
     expect(fakes.calls).toEqual([]);
     expect(page.sd4).toBe(16.4);
     expect(page.child.result()).toEqual({
-      text: '17 kg at 1522 days (4 Years 2 Months 0 Days): z-score 0.24, percentile 59.5, Normal',
+      text:
+        '17 kg at 4 years 2 months (1522 days): z-score 0.24, percentile 59.5,' +
+        " Normal (between WHO's -2 SD and +1 SD at 1522 days: 12.56 kg and 18.98 kg)",
       cls: 'color7',
       point: { key: 1522 / (365.25 / 12), value: 17, label: '17 kg' },
     });
@@ -126,7 +128,7 @@ describe('weight-for-age page with the child’s weight', () => {
 
   it.each<[string, string, number, RegExp]>([
     // 1826 days is WHO's last day (month 59 of the screen), 1827 the first after (month 60).
-    ['2015-03-15', '2020-03-14', 59, /^18 kg at 1826 days \(4 Years 11 Months 29 Days\): z-score /],
+    ['2015-03-15', '2020-03-14', 59, /^18 kg at 4 years 11 months 28 days \(1826 days\): z-score /],
     [
       '2015-03-15',
       '2020-03-15',
@@ -239,7 +241,7 @@ describe('weight-for-age page while the table is on its way', () => {
     expect(page.child.result()).toBeUndefined();
     loads.at(-1)!.resolve(real);
     await settle();
-    expect(page.child.result()?.text).toMatch(/z-score 0\.24, percentile 59\.5, Normal$/);
+    expect(page.child.result()?.text).toMatch(/z-score 0\.24, percentile 59\.5, Normal \(/);
   });
 
   it('drops a late table once the result has been hidden', async () => {
@@ -286,7 +288,7 @@ describe('weight-for-age page drawn, with a table that comes late', () => {
     await new Promise((done) => setTimeout(done, 0));
     await fixture.whenStable();
     expect(text(root.querySelector('.child-result .child-text'))).toMatch(
-      /^17 kg at 1522 days .*: z-score 0\.24, percentile 59\.5, Normal$/,
+      /^17 kg at 4 years 2 months \(1522 days\): z-score 0\.24, percentile 59\.5, Normal \(/,
     );
   });
 });

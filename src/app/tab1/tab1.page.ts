@@ -25,6 +25,7 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
       after: ' may have a growth problem, but this is better assessed from weight-for-height',
       at: 4,
       cls: 'color11',
+      point: 'may have a growth problem, but this is better assessed from weight-for-height',
     },
   ],
   cardTitle: monthsCardTitle,
@@ -42,15 +43,15 @@ export class Tab1Page extends CalculatorPage {
   override readonly child = this.childState(CHILD_WEIGHT);
 
   protected override childRequest(weight: number): ChildRequest | undefined {
-    const { from, to, age } = this;
-    if (from === undefined || to === undefined || age === undefined) return undefined;
+    const { from, to } = this;
+    if (from === undefined || to === undefined) return undefined;
     const sex = asSex(this.gender);
     const unit = asWeightUnit(this.satuan);
     return {
       table: 'weight-for-age',
       sex,
       unit,
-      assess: (table) => weightForAgeOutcome(table, sex, from, to, age, weight, unit),
+      assess: (table) => weightForAgeOutcome(table, sex, from, to, weight, unit),
     };
   }
 }

@@ -32,9 +32,10 @@ describe('length/height-for-age page with the child’s height', () => {
     page.calculate();
     expect(fakes.calls).toEqual([]);
     expect(page.child.result()).toMatchObject({
+      // Figures from WHO's daily table: 60.7 cm at 274 days, and its -3 SD there.
       text:
-        '60 cm measured standing at 274 days (0 Years 8 Months 29 Days): ' +
-        'z-score -5.02, percentile <0.1, Severely stunted',
+        '60 cm standing, counted as 60.7 cm lying length at 8 months 29 days (274 days): ' +
+        "z-score -5.02, percentile <0.1, Severely stunted (below WHO's -3 SD at 274 days: 65.24 cm)",
       cls: 'color10',
       // The chart shows the length WHO compares: 60.7 cm.
       point: { value: 60.7, label: '60 cm' },
@@ -45,7 +46,7 @@ describe('length/height-for-age page with the child’s height', () => {
     type(page, String(60 / 2.54));
     page.calculate();
     expect(page.child.result()?.text).toMatch(
-      / in measured standing at 274 days .*z-score -5\.02,/,
+      / in standing, counted as 23\.9 in lying length at 8 months 29 days \(274 days\): z-score -5\.02,.* 25\.69 in\)$/,
     );
     expect(page.child.result()?.point?.value).toBeCloseTo(60.7 / 2.54, 10);
   });
@@ -89,7 +90,7 @@ describe('length/height-for-age page with the child’s height', () => {
     page.to = d('2021-11-30');
     type(page, '70');
     page.calculate();
-    expect(page.child.result()?.text).toMatch(/^70 cm at 274 days/);
+    expect(page.child.result()?.text).toMatch(/^70 cm at 8 months 29 days \(274 days\)/);
     page.checkmeasured('lying');
     expect([page.sd1, page.child.result()]).toEqual([undefined, undefined]);
     expect(page.totalmonth).toBe(8);

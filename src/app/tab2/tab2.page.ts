@@ -31,6 +31,9 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
         ' suspect an endocrine disorder',
       at: 6,
       cls: 'color11',
+      point:
+        'very tall; tallness is rarely a problem, unless it is so excessive that it may indicate' +
+        ' an endocrine disorder',
     },
   ],
   cardTitle: monthsCardTitle,
@@ -40,7 +43,6 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
-  styleUrl: 'tab2.page.scss',
   standalone: false,
 })
 export class Tab2Page extends CalculatorPage {
@@ -58,15 +60,15 @@ export class Tab2Page extends CalculatorPage {
   }
 
   protected override childRequest(length: number): ChildRequest | undefined {
-    const { from, to, age, position } = this;
-    if (from === undefined || to === undefined || age === undefined) return undefined;
+    const { from, to, position } = this;
+    if (from === undefined || to === undefined) return undefined;
     const sex = asSex(this.gender);
     const unit = asLengthUnit(this.satuan);
     return {
       table: 'length-height-for-age',
       sex,
       unit,
-      assess: (table) => lengthHeightOutcome(table, sex, from, to, age, length, unit, position),
+      assess: (table) => lengthHeightOutcome(table, sex, from, to, length, unit, position),
     };
   }
 }

@@ -26,7 +26,7 @@ describe('weight-for-height page with the child’s weight', () => {
     expect(fakes.calls).toEqual([]);
     expect(page.totalmonth).toBe(87);
     expect(page.child.result()?.text).toMatch(
-      /^12 kg at 87\.3 cm: z-score -?\d\.\d\d, percentile /,
+      /^12 kg at 87\.3 cm \(weight-for-height, taken as standing from 87 cm\): z-score -?\d\.\d\d, percentile /,
     );
     expect(page.child.result()?.point).toEqual({ key: 87.3, value: 12, label: '12 kg' });
   });
@@ -39,7 +39,7 @@ describe('weight-for-height page with the child’s weight', () => {
     typeHeight(page, '87.3');
     typeWeight(page, weight);
     page.calculate();
-    expect(page.child.result()?.text).toMatch(new RegExp(`, ${band}$`));
+    expect(page.child.result()?.text).toMatch(new RegExp(`, ${band} \\(`));
   });
 
   it('a bad weight keeps both texts and the counter; the height is still checked first', () => {

@@ -5,7 +5,14 @@ import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';
 import { CalculatorScreen, WEIGHT_UNITS } from '../calculator/calculator-screen';
-import { CHILD_WEIGHT_FOR_HEIGHT, weightForHeightOutcome } from './child';
+import {
+  asWeightPosition,
+  CHILD_WEIGHT_FOR_HEIGHT,
+  WEIGHT_POSITIONS,
+  type WeightPosition,
+  weightForLengthHeightOutcome,
+  weightTableFor,
+} from './child';
 import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
 
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
@@ -37,6 +44,9 @@ export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
+  protected readonly positions = WEIGHT_POSITIONS;
+  /** How the child's length or height was taken ("Measured:"). */
+  position: WeightPosition = 'by-height';
 
   protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
   /** The text in the height field; `num1` is the height it holds, if any. */
@@ -83,12 +93,20 @@ export class Tab3Page extends CalculatorPage {
     if (height.kind !== 'number') return undefined;
     const sex = asSex(this.gender);
     const unit = asWeightUnit(this.satuan);
+    const { position } = this;
     return {
-      table: 'weight-for-height',
+      table: weightTableFor(height.value, position),
       sex,
       unit,
-      assess: (table) => weightForHeightOutcome(table, sex, height.value, weight, unit),
+      assess: (table) =>
+        weightForLengthHeightOutcome(table, sex, height.value, weight, unit, position),
     };
+  }
+
+  checkmeasured(value: string): void {
+    this.position = asWeightPosition(value);
+    this.sd1 = undefined;
+    this.child.hide();
   }
 
   protected onHeightInput(text: string): void {
