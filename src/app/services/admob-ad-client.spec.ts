@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AD_CLIENT, AdEventName } from './ad-client';
 import { provideAdClient } from './ad-client.provider';
@@ -28,6 +28,13 @@ const banner = {
   adSize: 'BANNER',
   position: 'BOTTOM_CENTER',
 } as const;
+
+// The client loads the plugin on its first call; on a busy machine loading it (and the real
+// module the mock wraps) can take longer than a test may. Loaded once here, each test then
+// times only its own call.
+beforeAll(async () => {
+  await import('@capacitor-community/admob');
+}, 60_000);
 
 beforeEach(() => {
   for (const method of Object.values(plugin)) {
