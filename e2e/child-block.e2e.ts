@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { appPerTest } from './support/browser.ts';
-import { childBlock, choose, pickDate, settle, tabPage, typeHeight } from './support/ui.ts';
+import { childBlock, choose, pickDate, press, settle, tabPage, typeHeight } from './support/ui.ts';
 
 // The "Your child" block as a nurse meets it on a small phone: the answer to Calculate in view
 // without scrolling, told to a screen reader without taking the focus, and texts that say what
@@ -149,4 +149,24 @@ describe('the child’s block on a 360x740 phone', () => {
       expect(await placeOfBlock(tab)).toMatchObject({ titleShown: true, focus: 'Calculate' });
     },
   );
+
+  it('a change of unit converts the child’s weight, says so, and the z-score stays', async () => {
+    const app = await apps.open('/tabs/tab1', { viewport: { width: 360, height: 740 } });
+    const tab = tabPage(app.page, 1);
+    await choose(app.page, tab, 'Gender:', 'Girls');
+    await pickDate(app.page, tab, 'Birth date:', '2021-03-01');
+    await pickDate(app.page, tab, 'Measurement date:', '2025-05-01');
+    const field = tab.getByLabel("Child's weight:", { exact: true });
+    await field.fill('17');
+    await press(tab, 'Calculate');
+    expect((await childBlock(tab))?.text).toMatch(/^17 kg at .*: z-score 0\.24, /);
+
+    await choose(app.page, tab, 'Unit:', 'Pounds (lbs)');
+    expect(await field.inputValue()).toBe('37.48');
+    expect(await tab.locator('.field-note').allTextContents()).toEqual(['Converted from 17 kg']);
+    const described = await field.getAttribute('aria-describedby');
+    expect(await tab.locator(`[id="${described}"]`).textContent()).toBe('Converted from 17 kg');
+    await press(tab, 'Calculate');
+    expect((await childBlock(tab))?.text).toMatch(/^37\.48 lbs at .*: z-score 0\.24, /);
+  });
 });

@@ -92,9 +92,9 @@ export abstract class CalculatorPage implements OnDestroy {
   }
 
   checksatuan(value: string): void {
+    this.child?.changeUnit(this.satuan, value);
     this.satuan = value;
     this.sd1 = undefined;
-    this.child?.hide();
   }
 
   clear(): void {

@@ -186,6 +186,23 @@ export const atHeight = (heightCm: number): string => `at ${numberText(heightCm)
 export const beyondStandardsText = (ageDays: number): string =>
   `WHO's growth standards end at 5 years: no z-score for ${ageDays} days`;
 
+// Each unit in kilograms or centimetres.
+const UNIT_SIZE: Readonly<Record<string, number>> = {
+  kg: 1,
+  lbs: KG_PER_LB,
+  cm: 1,
+  in: CM_PER_INCH,
+};
+
+/** A weight or a length in another unit of the same kind (kg and lbs, cm and in). */
+export function convertUnit(value: number, from: string, to: string): number {
+  return (value * (UNIT_SIZE[from] ?? 1)) / (UNIT_SIZE[to] ?? 1);
+}
+
+/** The note under the child's field after a change of unit: "Converted from 12 kg". */
+export const convertedText = (value: number, unit: string): string =>
+  `Converted from ${numberText(value)} ${unit}`;
+
 /** A value of WHO's table (kg or cm) in the unit shown, two decimals: "7.15 kg". */
 function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
   const converted =

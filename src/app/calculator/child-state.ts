@@ -11,7 +11,10 @@ import {
   type ChildReading,
   type ChildResult,
   childResult,
+  convertedText,
+  convertUnit,
   readChildValue,
+  roundedText,
   shareText,
   TABLES_UNAVAILABLE,
   unmeasurableMessage,
@@ -47,6 +50,9 @@ export class ChildState {
   private readonly typed = signal('');
   private readonly shown = signal<ChildResult | undefined>(undefined);
   private readonly shareNote = signal<string | undefined>(undefined);
+  private readonly convertedNote = signal<string | undefined>(undefined);
+  /** The text as the user typed it, and its unit, while the field shows it converted. */
+  private typedIn: { readonly text: string; readonly unit: string } | undefined;
   /** Counts the results asked for, so a late table load never shows an old one. */
   private run = 0;
   /** What Share sends for the result on show. */
@@ -58,6 +64,8 @@ export class ChildState {
   readonly result: Signal<ChildResult | undefined> = this.shown.asReadonly();
   /** What became of the last Share ("Copied"), next to the button. */
   readonly note: Signal<string | undefined> = this.shareNote.asReadonly();
+  /** "Converted from 12 kg", under the field, while it shows a value the user did not type. */
+  readonly converted: Signal<string | undefined> = this.convertedNote.asReadonly();
 
   constructor(
     readonly field: ChildField,
@@ -68,7 +76,31 @@ export class ChildState {
   /** The user typed in the field: its tables are fetched now if they have not come yet. */
   type(text: string): void {
     this.typed.set(text);
+    this.typedIn = undefined;
+    this.convertedNote.set(undefined);
     this.warm();
+  }
+
+  /**
+   * The unit changed from `from` to `to`: the result goes, and a number in the field is
+   * converted, never read again in the new unit, with a note that says so. Back in the unit it
+   * was typed in, the field shows the text as typed. Text that is no number stays as it is.
+   */
+  changeUnit(from: string, to: string): void {
+    this.hide();
+    if (from === to) return;
+    const typedIn = this.typedIn ?? { text: this.typed(), unit: from };
+    const reading = readChildValue(typedIn.text);
+    if (reading.kind !== 'value') return;
+    if (typedIn.unit === to) {
+      this.typed.set(typedIn.text);
+      this.typedIn = undefined;
+      this.convertedNote.set(undefined);
+      return;
+    }
+    this.typed.set(roundedText(convertUnit(reading.value, typedIn.unit, to)));
+    this.typedIn = typedIn;
+    this.convertedNote.set(convertedText(reading.value, typedIn.unit));
   }
 
   /** Fetches the field's tables ahead of Calculate; a failure waits for the next try. */
@@ -142,6 +174,8 @@ export class ChildState {
   clear(): void {
     this.hide();
     this.typed.set('');
+    this.typedIn = undefined;
+    this.convertedNote.set(undefined);
   }
 
   private apply(asked: ChildRequest, table: LmsTable): void {

@@ -175,6 +175,19 @@ describe('weight-for-age page with the child’s weight', () => {
     expect([page.child.text(), page.child.result()]).toEqual(['', undefined]);
   });
 
+  it('a change of unit converts the weight typed: the same child, the same z-score', () => {
+    girlsAt1522(page);
+    type(page, '17');
+    page.calculate();
+    expect(page.child.result()?.text).toMatch(/^17 kg at .*: z-score 0\.24, /);
+    page.checksatuan('lbs');
+    expect([page.child.text(), page.child.converted()]).toEqual(['37.48', 'Converted from 17 kg']);
+    page.calculate();
+    expect(page.child.result()?.text).toMatch(/^37\.48 lbs at .*: z-score 0\.24, /);
+    page.checksatuan('kg');
+    expect([page.child.text(), page.child.converted()]).toEqual(['17', undefined]);
+  });
+
   it('shares the text with indicator, sex and unit, and says "Copied" for the clipboard', async () => {
     const shared: unknown[] = [];
     const share = {

@@ -3,7 +3,7 @@ import { CalculatorPage } from '../calculator.page';
 import { CalculatorScreen, WEIGHT_UNITS } from '../calculator-screen';
 
 /** A date screen of the frame's own, so the frame is tested without any real screen. */
-const TEST_SCREEN: CalculatorScreen = {
+export const TEST_SCREEN: CalculatorScreen = {
   title: 'Test screen',
   introClass: 'color1',
   intro: 'A screen for the frame tests.',
