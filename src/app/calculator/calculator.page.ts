@@ -3,6 +3,7 @@ import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { CalendarDate, compareCalendarDates, countAge, findReferenceRow, today } from '../growth';
+import type { KeptPage } from '../keep-pages.strategy';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
@@ -12,6 +13,7 @@ import { CalculatorScreen } from './calculator-screen';
 import { ChildField, ChildReading, childValueMessage } from './child-measurement';
 import { ChildRequest, ChildState } from './child-state';
 import { LmsTables } from './lms-tables';
+import { PageAlerts } from './page-alerts';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -25,9 +27,12 @@ let pagesCreated = 0;
  * subclass supplies `screen`, its own input rows and, where it differs, its own flow.
  */
 @Directive()
-export abstract class CalculatorPage implements OnDestroy {
+export abstract class CalculatorPage implements KeptPage, OnDestroy {
   private readonly ads = inject(AdService);
-  private readonly alerts = inject(AlertService);
+  /** False while the tab shell keeps the page off screen (the user is on another tab). */
+  private onScreen = true;
+  /** The page's alerts: one that comes while the page is off screen waits until it is back. */
+  private readonly alerts = new PageAlerts(inject(AlertService), () => this.onScreen);
   private readonly datePicker = inject(DatePickerService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly lmsTables = inject(LmsTables);
@@ -72,6 +77,12 @@ export abstract class CalculatorPage implements OnDestroy {
         this.adLoadedListener = handle;
         if (this.destroyed) this.removeAdListener();
       });
+  }
+
+  /** The tab shell took the page off screen, or put it back. */
+  pageShown(shown: boolean): void {
+    this.onScreen = shown;
+    if (shown) this.alerts.shownAgain();
   }
 
   ngOnDestroy(): void {

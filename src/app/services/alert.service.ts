@@ -34,10 +34,14 @@ export class AlertService {
     return this.show().then(() => undefined);
   }
 
-  present(header: string, message: string): void {
+  /**
+   * Shows the alert once its code is at hand, unless `stillWanted` says by then that it is not
+   * (its page has been left meanwhile).
+   */
+  present(header: string, message: string, stillWanted: () => boolean = () => true): void {
     fireAndForget(async () => {
       const show = await this.show();
-      await show(header, message);
+      if (stillWanted()) await show(header, message);
     });
   }
 

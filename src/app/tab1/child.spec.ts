@@ -1,10 +1,14 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CalendarDate, LmsTable } from '../growth';
 import { TABLES_UNAVAILABLE } from '../calculator/child-measurement';
 import { LmsTables } from '../calculator/lms-tables';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
+import { AdService } from '../services/ad.service';
+import { ALERT_LOADER, ShowAlert } from '../services/alert.service';
 import { ShareOutcome, ShareService } from '../services/share.service';
+import { settle } from '../services/testing';
 import { configurePages, text } from '../testing/render';
 import { Tab1Page } from './tab1.page';
 
@@ -303,5 +307,77 @@ describe('weight-for-age page drawn, with a table that comes late', () => {
     expect(text(root.querySelector('.child-result .child-text'))).toMatch(
       /^17 kg at 4 years 2 months \(1522 days\): z-score 0\.24, percentile 59\.5, Normal \(/,
     );
+  });
+});
+
+describe('a late "Please check the measurement" and the page being left', () => {
+  // The table comes after the user has gone to another tab: the alert about this page's child
+  // must not open over the other tab; it opens when the page is back on screen.
+  let table: LmsTable;
+  beforeAll(async () => {
+    table = await new LmsTables().load('weight-for-age');
+  });
+
+  type Step = 'leave' | 'return' | 'table' | 'alert code';
+  const cases: [string, Step[], string[][]][] = [
+    ['stays on the page', ['alert code', 'table'], [['after the table', 'shown']]],
+    [
+      'leaves, the table comes, returns',
+      ['alert code', 'leave', 'table', 'return'],
+      [['after the return', 'shown']],
+    ],
+    [
+      'leaves and returns before the table',
+      ['alert code', 'leave', 'return', 'table'],
+      [['after the table', 'shown']],
+    ],
+    ['leaves for good', ['alert code', 'leave', 'table'], []],
+    [
+      'the alert’s own code comes after the page was left',
+      ['table', 'leave', 'alert code', 'return'],
+      [['after the return', 'shown']],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, steps, expected) => {
+    let giveTable!: (table: LmsTable) => void;
+    let giveAlertCode!: () => void;
+    const alertCode = new Promise<void>((resolve) => (giveAlertCode = resolve));
+    const seen: string[][] = [];
+    let moment = '';
+    const show: ShowAlert = (header) => {
+      if (header === 'Please check the measurement') seen.push([moment, 'shown']);
+      return Promise.resolve();
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LmsTables,
+          useValue: {
+            loaded: () => undefined,
+            load: () => new Promise<LmsTable>((resolve) => (giveTable = resolve)),
+          },
+        },
+        {
+          provide: ALERT_LOADER,
+          useValue: () => alertCode.then(() => show),
+        },
+        { provide: AdService, useValue: makeFakes().ads },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new Tab1Page());
+    girlsAt1522(page);
+    type(page, '60');
+    page.calculate();
+    for (const step of steps) {
+      moment = `after the ${step}`;
+      if (step === 'leave') page.pageShown(false);
+      if (step === 'return') page.pageShown(true);
+      if (step === 'table') giveTable(table);
+      if (step === 'alert code') giveAlertCode();
+      await settle();
+    }
+    expect(seen).toEqual(expected);
   });
 });

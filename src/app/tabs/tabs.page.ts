@@ -16,6 +16,7 @@ import { AlertService } from '../services/alert.service';
 import { AppBackButtonService } from '../services/app-back-button.service';
 import { BannerRequest, ListenerHandle } from '../services/ad-client';
 import { afterFirstScreen, fireAndForget } from '../start-up';
+import { tellPageShown } from '../keep-pages.strategy';
 import { parseBannerHeight } from './banner-margin';
 import { closeAllDialogs, closeTopDialog } from './open-dialogs';
 
@@ -94,6 +95,11 @@ export class TabsPage implements OnInit, OnDestroy {
     this.removeSizeListener();
     this.navigation.unsubscribe();
     this.stopBackButton();
+  }
+
+  /** A kept page hears when it goes off screen and comes back (a late alert waits for it). */
+  protected pageShown(page: unknown, shown: boolean): void {
+    tellPageShown(page, shown);
   }
 
   /** The usual Android tab app: close a dialog, else go to the first tab, else leave. */
