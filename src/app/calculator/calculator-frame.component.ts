@@ -51,6 +51,8 @@ export class CalculatorFrameComponent {
   @Input() values: readonly number[] | undefined = undefined;
   /** The child's own measurement, on screens that take one. */
   @Input() child: ChildState | undefined = undefined;
+  /** Counts the results shown, so the chart tries its code again after a failed load. */
+  @Input() run = 0;
 
   @Output() readonly sexChange = new EventEmitter<string>();
   @Output() readonly unitChange = new EventEmitter<string>();

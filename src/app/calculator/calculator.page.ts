@@ -56,6 +56,8 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
   sd7: number | undefined = undefined;
 
   interstitial = 2;
+  /** Accepted Calculates so far. */
+  calculations = 0;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
   /** The child's own measurement, where the screen takes one. */
@@ -159,6 +161,7 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
 
   /** Paces full-screen ads: the 3rd accepted calculation brings one, then every 5th. */
   show(): void {
+    this.calculations++;
     if (this.interstitial === 4) {
       this.ads.showInterstitial();
       this.interstitial = 0;
