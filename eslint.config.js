@@ -63,6 +63,8 @@ module.exports = defineConfig([
     'www/',
     'coverage/',
     'out-tsc/',
+    // The bench's yardstick, a starter-style app: not the app's code.
+    'bench/reference/',
   ]),
   {
     name: 'app/typescript',

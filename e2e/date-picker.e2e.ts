@@ -36,6 +36,25 @@ const selectedText = (picker: Locator) =>
 describe('date picker', () => {
   const apps = appPerTest();
 
+  it('its style comes with its code: none of it on the first screen, all of it once open', async () => {
+    const app = await apps.open('/tabs/tab1');
+    const tab = tabPage(app.page, 1);
+    await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+    const pickerRules = () =>
+      app.page.evaluate(
+        () =>
+          [...document.styleSheets]
+            .flatMap((sheet) => [...sheet.cssRules])
+            .filter((rule) => /\.date-picker/.test(rule.cssText)).length,
+      );
+    expect(await pickerRules()).toBe(0);
+
+    const picker = await openPicker(app.page, tab, 'Birth date');
+    expect(await pickerRules()).toBeGreaterThan(20);
+    // Laid out by its own sheet: a rounded card over a dimmed page.
+    expect(await picker.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('16px');
+  });
+
   it('keyboard: focus on today, arrows, Page Up/Down, Home/End, Enter/Space, Tab, Escape', async () => {
     const app = await apps.open('/tabs/tab1', {
       timezoneId: zone,

@@ -97,6 +97,39 @@ describe('openApp problem collection', () => {
   });
 });
 
+describe('closing an app', () => {
+  it('ends its route handlers: one still at work as the context closes raises nothing', async () => {
+    let reached!: () => void;
+    const atGate = new Promise<void>((done) => (reached = done));
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    let finished!: () => void;
+    const handlerDone = new Promise<void>((done) => (finished = done));
+    const app = await openPage('<!doctype html><p>slow</p>');
+    await app.context.route('**/__harness/slow', async (route) => {
+      try {
+        const response = await route.fetch();
+        reached();
+        await gate;
+        // The context is gone by now: this throws "Response has been disposed".
+        await route.fulfill({ response, body: await response.text() });
+      } finally {
+        finished();
+      }
+    });
+    void app.page
+      .evaluate(() => fetch('/__harness/slow').catch(() => undefined))
+      .catch(() => undefined);
+    await atGate;
+    opened.splice(opened.indexOf(app), 1);
+    await app.close();
+    release();
+    await handlerDone;
+    // An error the handler threw after the close would fail this file as unhandled.
+    await new Promise((done) => setTimeout(done, 50));
+  });
+});
+
 describe('expectNoProblems', () => {
   it('passes on an empty list and fails listing the problems otherwise', () => {
     expect(() => expectNoProblems([])).not.toThrow();

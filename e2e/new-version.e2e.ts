@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
@@ -10,7 +10,7 @@ import {
   startSite,
   type Site,
 } from './support/deploy.ts';
-import { openTab, pickDate, press, shown, tabPage } from './support/ui.ts';
+import { openTab, pickDate, press, settle, shown, tabPage, typeHeight } from './support/ui.ts';
 
 let site: Site;
 beforeAll(async () => {
@@ -42,6 +42,36 @@ async function calculateOnTab2(page: Page) {
 // Old chunks answer 404 once the new build is live; Chromium logs each failed file.
 const expectedNoise = (problem: string) =>
   /status of 404|dynamically imported module/.test(problem);
+
+/**
+ * Whether the new-version bar (if on show) sits above the tab bar, and whether tab `n`'s page,
+ * scrolled to its end, ends above the bar (or the tab bar).
+ */
+function barLayout(page: Page, n: 1 | 2 | 3) {
+  return page.evaluate((n) => {
+    const box = (el: Element | null) => el?.getBoundingClientRect();
+    const content = document.querySelector(`app-tab${n} .app-content`)!;
+    content.scrollTop = content.scrollHeight;
+    const bar = box(document.querySelector('.update-bar-body'));
+    const tabBar = box(document.querySelector('nav.tab-bar'))!;
+    // What the page shows last, scrolled to its end.
+    const last = [...content.querySelectorAll('*')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.height > 0)
+      .reduce((a, b) => Math.max(a, b.bottom), 0);
+    return {
+      barAboveTabBar: bar === undefined || bar.bottom <= tabBar.top + 0.5,
+      pageEndsAboveBar: last <= (bar?.top ?? tabBar.top) + 0.5,
+    };
+  }, n);
+}
+
+/** Text at `scale` times the default size, as a phone's large-text setting gives it. */
+async function largeText(context: BrowserContext, page: Page, scale: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
 
 describe('a new build goes live during a first visit (no worker in control)', () => {
   it('opening the date dialog reloads the page once into the new build, then it works', async () => {
@@ -116,18 +146,110 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       const loads = countLoads(page);
       await context.setOffline(true);
       await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
-      await page.waitForTimeout(1500);
+      const notice = page.getByRole('status').filter({ hasText: 'Could not load the calendar' });
+      await notice.waitFor({ timeout: 10_000 });
       expect(loads()).toBe(0);
       expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
 
-      // Back online, the same field opens its dialog: the failure was not kept.
+      // Back online, "Try again" opens the dialog: the failure was not kept.
       await context.setOffline(false);
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      const picker = page.locator('dialog.date-picker[open]');
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await picker.waitFor({ state: 'detached' });
       await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
       expect(loads()).toBe(0);
     } finally {
       await app.close();
     }
   });
+
+  it('with something typed, a missing chunk asks before it reloads into the new build', async () => {
+    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const { page } = app;
+    try {
+      await firstScreen(page);
+      await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+      const tab1 = tabPage(page, 1);
+      await tab1.getByLabel("Child's weight:", { exact: true }).fill('12');
+
+      await site.deploy(site.b);
+      const loads = countLoads(page);
+      await tab1.locator('.date-field', { hasText: 'Birth date:' }).click();
+      const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+      await offer.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(loads()).toBe(0);
+      expect(await tab1.getByLabel("Child's weight:", { exact: true }).inputValue()).toBe('12');
+
+      const reloaded = page.waitForEvent('load');
+      await offer.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      await firstScreen(page);
+      expect(await runningMain(page)).toBe(site.b.main);
+      expect(new URL(page.url()).search).toBe('');
+      await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
+      expect(loads()).toBe(1);
+      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the new-version bar', () => {
+  it.each([
+    [360, 740, 1],
+    [320, 568, 2],
+    [360, 740, 2],
+  ])(
+    '%ix%i, text at %ix: above the tab bar, clear of the end of the page, and dismissible',
+    async (width, height, scale) => {
+      const app = await openApp('/tabs/tab3', {
+        origin: site.url,
+        serviceWorkers: 'block',
+        viewport: { width, height },
+        beforeGoto: async (context) => {
+          if (scale !== 1) await largeText(context, context.pages()[0], scale);
+        },
+      });
+      const { page } = app;
+      try {
+        const tab = tabPage(page, 3);
+        await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+        await typeHeight(tab, '87.6');
+        await press(tab, 'Calculate');
+        await tab.locator('.zscore-card').waitFor();
+        // Something typed and a new build live: the bar offers it instead of a reload.
+        await site.deploy(site.b);
+        await openTab(page, 'Weight/Age');
+        await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
+        const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+        await offer.waitFor({ timeout: 10_000 });
+        await openTab(page, 'Weight/Height');
+        await settle(page, 100);
+
+        const layout = () => barLayout(page, 3);
+        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+        await page.screenshot({
+          path: `dist/screenshots/update-bar-${width}x${height}-${scale}x.png`,
+        });
+
+        await offer.getByRole('button', { name: 'Dismiss' }).click();
+        await offer.locator('.update-bar-body').waitFor({ state: 'detached' });
+        await settle(page, 100);
+        expect(
+          await page
+            .locator('app-tab3 .app-content')
+            .evaluate((el) => getComputedStyle(el).paddingBottom),
+        ).toBe('0px');
+        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+        expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('a new build goes live for a visitor the worker serves', () => {
@@ -146,6 +268,8 @@ describe('a new build goes live for a visitor the worker serves', () => {
     const app = await visit();
     try {
       await site.deploy(site.b);
+      // The page's timers run as usual until Reload; see below.
+      await app.context.clock.install();
       const page = await app.context.newPage();
       await page.goto(`${site.url}/tabs/tab1`);
       // The worker still serves the version it has while it fetches the new one.
@@ -157,15 +281,41 @@ describe('a new build goes live for a visitor the worker serves', () => {
       const tabBar = await page.locator('nav.tab-bar').boundingBox();
       expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
-      const reloaded = page.waitForEvent('load');
+      // From the press on no timer fires: only the worker's answer can bring the reload, not
+      // the time limit of waiting for it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      const reloaded = page.waitForEvent('load', { timeout: 5000 });
       // A real button, reached and pressed from the keyboard.
       await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
       await reloaded;
+      await page.clock.resume();
       await firstScreen(page);
       expect(await runningMain(page)).toBe(site.b.main);
       expect(await offer(page).count()).toBe(0);
       await openTab(page, 'Height/Age');
       await calculateOnTab2(page);
+      expectNoProblems(app.problems);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with large text on a small phone, the offer sits above the tab bar, clear of the page', async () => {
+    const app = await visit();
+    try {
+      await site.deploy(site.b);
+      const page = await app.context.newPage();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await largeText(app.context, page, 2);
+      await page.goto(`${site.url}/tabs/tab3`);
+      const tab = tabPage(page, 3);
+      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+      await typeHeight(tab, '87.6');
+      await press(tab, 'Calculate');
+      await tab.locator('.zscore-card').waitFor();
+      await offer(page).locator('.update-bar-body').waitFor({ timeout: 20_000 });
+      await settle(page, 100);
+      expect(await barLayout(page, 3)).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
       expectNoProblems(app.problems);
     } finally {
       await app.close();

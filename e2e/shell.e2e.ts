@@ -123,33 +123,35 @@ describe('app shell', () => {
     // needed them, it would never show.
     const held: Route[] = [];
     const seen: string[] = [];
+    const scripts = /\.js$/;
+    const holdTabs = async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      const marker = body.includes('Height for Age')
+        ? 'tab2'
+        : body.includes('Weight for Height')
+          ? 'tab3'
+          : body.includes('Weight for Age')
+            ? 'tab1'
+            : undefined;
+      if (marker) seen.push(marker);
+      if (marker === 'tab2' || marker === 'tab3') {
+        held.push(route);
+        return;
+      }
+      await route.fulfill({ response, body });
+    };
     const app = await apps.open('/', {
       waitUntil: 'commit',
-      beforeGoto: async (context) => {
-        await context.route(/\.js$/, async (route) => {
-          const response = await route.fetch();
-          const body = await response.text();
-          const marker = body.includes('Height for Age')
-            ? 'tab2'
-            : body.includes('Weight for Height')
-              ? 'tab3'
-              : body.includes('Weight for Age')
-                ? 'tab1'
-                : undefined;
-          if (marker) seen.push(marker);
-          if (marker === 'tab2' || marker === 'tab3') {
-            held.push(route);
-            return;
-          }
-          await route.fulfill({ response, body });
-        });
-      },
+      beforeGoto: (context) => context.route(scripts, holdTabs),
     });
     await app.page.locator('app-tab1 .app-title', { hasText: 'Weight for Age' }).waitFor();
     await app.page.locator('app-tab1 .app-button', { hasText: 'Calculate' }).waitFor();
     expect(seen.filter((m) => m === 'tab1')).toEqual(['tab1']);
     // Preloading asks for the other two on its own, without a visit.
     await expect.poll(() => [...seen].sort(), { timeout: 5000 }).toEqual(['tab1', 'tab2', 'tab3']);
+    // Done with holding: later scripts (the L, M, S tables) load untouched.
+    await app.context.unroute(scripts, holdTabs);
     for (const route of held) await route.continue();
     expect(await app.page.locator('app-tab2, app-tab3').count()).toBe(0);
     await openTab(app.page, 'Height/Age');

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { appPerTest } from './support/browser.ts';
@@ -125,6 +125,17 @@ async function largeText(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * SCALE } });
+}
+
+/** Text scaled by text-size-adjust on the page (Ionic turns it off on the body). */
+async function adjustedText(context: BrowserContext) {
+  await context.addInitScript((percent) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html, body { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
+      document.head.append(style);
+    });
+  }, SCALE * 100);
 }
 
 /** Scrolls the tab's content to `target` (or to the top), then takes a screenshot. */
@@ -311,19 +322,26 @@ describe('tab bar and title at 200% text on small phones', () => {
 describe('the date picker with large text on small phones', () => {
   const apps = appPerTest();
 
+  // Large text both ways it reaches a page: a larger default font size, and text-size-adjust
+  // (how a web view may scale text, which a container query's em does not follow).
   it.each([
-    [360, 740, 1],
-    [320, 568, SCALE],
-    [360, 740, SCALE],
+    [360, 740, 1, 'font size'],
+    [320, 568, SCALE, 'font size'],
+    [360, 740, SCALE, 'font size'],
+    [390, 844, SCALE, 'font size'],
+    [360, 740, SCALE, 'text-size-adjust'],
+    [390, 844, SCALE, 'text-size-adjust'],
   ] as const)(
-    '%ix%i, text at %ix: every label whole, September in the month list, the typed reason too',
-    async (width, height, scale) => {
+    '%ix%i, text at %ix by %s: every label whole, September in the month list, the typed reason too',
+    async (width, height, scale, how) => {
       mkdirSync(outDir, { recursive: true });
       const app = await apps.open('/tabs/tab1', {
         viewport: { width, height },
         locale: 'en-GB',
         beforeGoto: async (context) => {
-          if (scale !== 1) await largeText(context.pages()[0]);
+          if (scale === 1) return;
+          if (how === 'font size') await largeText(context.pages()[0]);
+          else await adjustedText(context);
         },
       });
       const { page } = app;
@@ -342,7 +360,8 @@ describe('the date picker with large text on small phones', () => {
         await picker.locator('.date-picker-reason', { hasText: 'is not a date' }).waitFor();
       }
       await page.waitForTimeout(100);
-      await page.screenshot({ path: `${outDir}/date-picker-${width}x${height}-${scale}x.png` });
+      const file = `date-picker-${width}x${height}-${scale}x${how === 'font size' ? '' : '-adjusted'}`;
+      await page.screenshot({ path: `${outDir}/${file}.png` });
       const found = {
         clipped: await clippedText(picker),
         brokenWords: await brokenWords(picker),

@@ -1,16 +1,17 @@
 // @ts-check
 /* global window, document, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
 // `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium,
-// side by side with the reference build (a plain Ionic tabs calculator, see bench/reference.mjs).
+// side by side with the reference build (a plain Ionic tabs calculator, see bench/reference.mjs
+// and bench/reference/).
 //
 //   node scripts/bench.mjs [--no-build] [--runs 2] [--loads 10] [--presses 50]
 //                          [--calculations 500] [--lighthouse-runs 3] [--skip-lighthouse]
 //                          [--only app|reference] [--traces DIR] [--out dist/bench/report.json]
 //
 // --traces DIR keeps the press traces, to open in DevTools' Performance panel.
-// REFERENCE_BUILD names the reference build's folder (default ../shared/reference-build from
-// the repo); it is copied to dist/bench/reference and built there once. Without it the app is
-// measured alone.
+// The reference build is the repository's own (bench/reference, built with the repository's
+// packages); REFERENCE_BUILD may name another, with an install of its own. It is copied to
+// dist/bench/reference and built there once. Without one the app is measured alone.
 //
 // Each run starts its own browser and measures, with the CPU slowed 4x through the DevTools
 // protocol (the heap check excepted: memory does not depend on speed):
@@ -439,13 +440,15 @@ let referenceMissing = options.only === 'app' ? 'left out with --only app' : '';
 let referenceSite = '';
 const referenceSource = locateReference(repo);
 if (!referenceMissing && referenceSource.missing) {
-  referenceMissing = `not found (${referenceSource.missing}; set REFERENCE_BUILD)`;
+  referenceMissing = `not found (${referenceSource.missing})`;
 }
 if (!referenceMissing) {
   try {
     referenceSite = await prepareReference({
       source: referenceSource.dir,
       cacheDir: resolve(repo, 'dist/bench/reference'),
+      repo,
+      ownInstall: referenceSource.ownInstall,
     });
   } catch (error) {
     referenceMissing = `could not be built: ${error instanceof Error ? error.message : error}`;

@@ -13,8 +13,9 @@ if (environment.production) {
 
 // Before the router reads the address: a reload for a new build leaves a marker on it.
 staleChunkReload.takeMarker();
-// A lazy chunk gone from the server means a new build is live: the page reloads into it.
-onChunkFailure((err) => staleChunkReload.reloadIfStale(err));
+// A lazy chunk that fails to arrive: where a new build is live, the page reloads into it (or
+// asks to, over typed input).
+onChunkFailure((err) => staleChunkReload.recover(err));
 
 // A start-up failure goes to the ordinary log; the user is shown nothing.
 platformBrowser()

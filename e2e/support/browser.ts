@@ -31,7 +31,10 @@ export interface OpenApp {
   page: Page;
   /** Errors seen in the page so far, one line each; see expectNoProblems. */
   problems: string[];
-  /** Closes the context (the browser stays up for the file's other tests). */
+  /**
+   * Closes the context (the browser stays up for the file's other tests). Its route handlers
+   * end first: one still running as the context goes would fail on a disposed request.
+   */
   close(): Promise<void>;
 }
 
@@ -118,14 +121,18 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     problems.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
 
+  const close = async () => {
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.close();
+  };
   try {
     await beforeGoto?.(context);
     await page.goto(path, { waitUntil });
   } catch (error) {
-    await context.close();
+    await close();
     throw error;
   }
-  return { browser, context, page, problems, close: () => context.close() };
+  return { browser, context, page, problems, close };
 }
 
 /** Fails the test, listing every problem, when the page reported any. */

@@ -1,9 +1,11 @@
 // @ts-check
 /* global window, document, requestAnimationFrame, MessageChannel, MutationObserver -- used by the functions that run in the page */
 // The reference build: a plain Ionic tabs calculator on the same pinned versions, measured in
-// the same run as the app so that figures from a noisy machine can be read as ratios. It is
-// found through REFERENCE_BUILD, copied to a cache folder (it may be read-only where it is),
-// installed and built there once, and rebuilt only when its sources change.
+// the same run as the app so that figures from a noisy machine can be read as ratios. Ours is
+// in the repository (bench/reference) and builds with the repository's own install, so every
+// clone can measure side by side; REFERENCE_BUILD may name another one, with an install of its
+// own. It is copied to a cache folder, built there once, and rebuilt only when its sources (or
+// the install it builds with) change.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -16,7 +18,7 @@ import {
   statSync,
 } from 'node:fs';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 /** Folders of the reference build that are made by installing or building it, not its sources. */
 const generated = new Set(['node_modules', 'dist', '.angular', '.git']);
@@ -24,34 +26,26 @@ const generated = new Set(['node_modules', 'dist', '.angular', '.git']);
 /** Where the built site lands inside the copy. */
 export const referenceBrowserDir = join('dist', 'app', 'browser');
 
+/** The repository's own reference build. */
+export const inRepoReference = join('bench', 'reference');
+
 /**
- * The reference build's folder: REFERENCE_BUILD (relative to the repo when not absolute), or
- * else `shared/reference-build` beside the repo or beside one of its parent folders (a git
- * worktree may sit one level deeper than the main checkout). `missing` says why none fits.
+ * The reference build's folder: REFERENCE_BUILD (relative to the repo when not absolute), with
+ * its own package.json and package-lock.json; else the repository's own, which builds with the
+ * repository's install. `missing` says why the folder does not fit.
  * @param {string} repo
  * @param {NodeJS.ProcessEnv} [env]
- * @returns {{ dir: string, missing?: string }}
+ * @returns {{ dir: string, ownInstall: boolean, missing?: string }}
  */
 export function locateReference(repo, env = process.env) {
   const configured = env['REFERENCE_BUILD'];
-  /** @type {string[]} */
-  const candidates = [];
-  if (configured) candidates.push(resolve(repo, configured));
-  else {
-    for (let dir = resolve(repo); dirname(dir) !== dir; dir = dirname(dir)) {
-      candidates.push(join(dirname(dir), 'shared', 'reference-build'));
-    }
-  }
-  /** @type {string[]} */
-  const why = [];
-  for (const dir of candidates) {
-    const lacking = ['package.json', 'package-lock.json', 'angular.json'].find(
-      (file) => !existsSync(join(dir, file)),
-    );
-    if (!lacking) return { dir };
-    why.push(`no ${lacking} in ${dir}`);
-  }
-  return { dir: candidates[0], missing: why.join(', ') };
+  const dir = configured ? resolve(repo, configured) : join(resolve(repo), inRepoReference);
+  const needed = configured
+    ? ['package.json', 'package-lock.json', 'angular.json']
+    : ['angular.json', join('src', 'main.ts')];
+  const lacking = needed.find((file) => !existsSync(join(dir, file)));
+  const found = { dir, ownInstall: Boolean(configured) };
+  return lacking ? { ...found, missing: `no ${lacking} in ${dir}` } : found;
 }
 
 /**
@@ -87,7 +81,10 @@ function run(command, args, cwd) {
   return new Promise((resolveRun, rejectRun) => {
     /** @type {string[]} */
     const output = [];
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    // The plain build: none of the app's own build settings (NG_BUILD_OPTIMIZE_CHUNKS).
+    const env = { ...process.env };
+    delete env['NG_BUILD_OPTIMIZE_CHUNKS'];
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk) => output.push(String(chunk)));
     child.stderr.on('data', (chunk) => output.push(String(chunk)));
     child.on('error', rejectRun);
@@ -109,12 +106,21 @@ function makeWritable(/** @type {string} */ path) {
 }
 
 /**
- * Copies, installs and builds the reference build under `cacheDir`, unless a build of the same
- * sources is there already. Returns the folder to serve.
- * @param {{ source: string, cacheDir: string, log?: (line: string) => void }} options
+ * Copies and builds the reference build under `cacheDir`, unless a build of the same sources
+ * is there already, and returns the folder to serve. One with an install of its own is
+ * installed there (npm ci) and built with its own Angular CLI; the repository's is built with
+ * the repository's, so `cacheDir` must then lie inside `repo` (its packages are found from
+ * there).
+ * @param {{ source: string, cacheDir: string, repo: string, ownInstall: boolean,
+ *   log?: (line: string) => void }} options
  */
-export async function prepareReference({ source, cacheDir, log = console.log }) {
-  const key = sourceKey(source);
+export async function prepareReference({ source, cacheDir, repo, ownInstall, log = console.log }) {
+  const lock = join(repo, 'package-lock.json');
+  const key =
+    sourceKey(source) +
+    (ownInstall || !existsSync(lock)
+      ? ''
+      : ' ' + createHash('sha256').update(readFileSync(lock)).digest('hex'));
   const keyFile = join(cacheDir, '.bench-source-key');
   const site = join(cacheDir, referenceBrowserDir);
   const cachedKey = existsSync(keyFile) ? readFileSync(keyFile, 'utf8').trim() : '';
@@ -122,7 +128,13 @@ export async function prepareReference({ source, cacheDir, log = console.log }) 
     log(`Reference build: cached in ${cacheDir}`);
     return site;
   }
-  log(`Reference build: copying ${source} to ${cacheDir}, npm ci and ng build...`);
+  if (!ownInstall && relative(resolve(repo), resolve(cacheDir)).startsWith('..')) {
+    throw new Error(`The reference build's cache ${cacheDir} must be inside ${repo}`);
+  }
+  log(
+    `Reference build: copying ${source} to ${cacheDir}, ` +
+      `${ownInstall ? 'npm ci and ng build' : "ng build with the repository's packages"}...`,
+  );
   rmSync(cacheDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   cpSync(source, cacheDir, {
@@ -130,8 +142,9 @@ export async function prepareReference({ source, cacheDir, log = console.log }) 
     filter: (from) => !generated.has(relative(source, from).split(sep)[0] ?? ''),
   });
   makeWritable(cacheDir);
-  await run('npm', ['ci', '--no-audit', '--no-fund'], cacheDir);
-  await run(join(cacheDir, 'node_modules', '.bin', 'ng'), ['build'], cacheDir);
+  if (ownInstall) await run('npm', ['ci', '--no-audit', '--no-fund'], cacheDir);
+  const ng = join(ownInstall ? cacheDir : repo, 'node_modules', '.bin', 'ng');
+  await run(ng, ['build'], cacheDir);
   if (!existsSync(join(site, 'index.html'))) {
     throw new Error(`The reference build has no ${join(referenceBrowserDir, 'index.html')}`);
   }

@@ -1,4 +1,11 @@
-import { Component, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
@@ -7,6 +14,7 @@ import { fireAndForget } from './start-up';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';
+import { ChunkLoader } from './update/chunk-loader';
 
 @Component({
   selector: 'app-root',
@@ -20,9 +28,13 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly ads = inject(AdService);
   protected readonly updates = inject(AppUpdateService);
+  protected readonly chunks = inject(ChunkLoader);
+  private readonly notices = viewChild.required<ElementRef<HTMLElement>>('notices');
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     this.initializeApp();
+    afterNextRender(() => this.keepRoomForNotices());
     // Asked before the platform is ready on purpose: nothing waits for the ad network.
     fireAndForget(() => this.ads.initialize(environment.adAppId));
   }
@@ -35,5 +47,18 @@ export class AppComponent {
         fireAndForget(() => this.splashScreen.hide());
       }),
     );
+  }
+
+  /** The pages keep room at their end for the notices on show (see app.component.scss). */
+  private keepRoomForNotices(): void {
+    if (typeof ResizeObserver !== 'function') return;
+    const notices = this.notices().nativeElement;
+    const root = notices.parentElement;
+    if (root === null) return;
+    const observer = new ResizeObserver(() => {
+      root.style.setProperty('--app-notice-space', `${notices.offsetHeight}px`);
+    });
+    observer.observe(notices);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 }

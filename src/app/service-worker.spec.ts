@@ -60,23 +60,40 @@ describe('watchForUpdates', () => {
     expect(() => check()).not.toThrow();
   });
 
-  it('activation waits for the worker to answer that very request, or gives up', async () => {
+  // What Angular's worker (ngsw-worker.js, completeOperation) posts back for an action.
+  it.each([
+    ['switched', { result: true }],
+    ['already on the latest', { result: false }],
+    ['failed', { error: 'Error: no version' }],
+  ])(
+    'activation ends on the worker answer to that very request (%s), at once',
+    async (_, outcome) => {
+      vi.useFakeTimers();
+      const { container, sent, fromWorker } = fakeContainer();
+      let activate!: () => Promise<void>;
+      watchForUpdates(container, fakeDocument('visible'), (call) => (activate = call));
+      fromWorker({ type: 'VERSION_READY' });
+
+      let done = false;
+      void activate().then(() => (done = true));
+      const request = sent.at(-1)!;
+      expect(request.action).toBe('ACTIVATE_UPDATE');
+      fromWorker({ type: 'OPERATION_COMPLETED', nonce: request.nonce + 1, result: true });
+      fromWorker({ type: 'STATUS', nonce: request.nonce, status: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(false);
+      fromWorker({ type: 'OPERATION_COMPLETED', nonce: request.nonce, ...outcome });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+    },
+  );
+
+  it('activation gives up on a worker that never answers', async () => {
     vi.useFakeTimers();
-    const { container, sent, fromWorker } = fakeContainer();
+    const { container, fromWorker } = fakeContainer();
     let activate!: () => Promise<void>;
     watchForUpdates(container, fakeDocument('visible'), (call) => (activate = call));
     fromWorker({ type: 'VERSION_READY' });
-
-    let done = false;
-    void activate().then(() => (done = true));
-    const request = sent.at(-1)!;
-    expect(request.action).toBe('ACTIVATE_UPDATE');
-    fromWorker({ type: 'STATUS', nonce: request.nonce + 1, status: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(false);
-    fromWorker({ type: 'STATUS', nonce: request.nonce, status: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(done).toBe(true);
 
     // A worker that never answers does not keep the reload waiting.
     let late = false;

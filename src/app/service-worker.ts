@@ -66,6 +66,8 @@ let lastNonce = 0;
 /**
  * Sends an action to the worker that controls the page (none on a first visit: there is
  * nothing older to update then) and resolves on its answer, or after `waitMs` at most.
+ * Angular's worker answers every action with an `OPERATION_COMPLETED` message carrying the
+ * action's nonce (and a result or an error: either way the action is over).
  */
 function ask(container: ServiceWorkerContainer, action: Action, waitMs = ACTIVATE_MS) {
   const worker = container.controller;
@@ -80,7 +82,8 @@ function ask(container: ServiceWorkerContainer, action: Action, waitMs = ACTIVAT
       resolve();
     };
     const onMessage = (event: MessageEvent) => {
-      if (isMessage(event.data, 'STATUS') && (event.data as { nonce?: unknown }).nonce === nonce) {
+      const data = event.data as { nonce?: unknown };
+      if (isMessage(data, 'OPERATION_COMPLETED') && data.nonce === nonce) {
         done();
       }
     };

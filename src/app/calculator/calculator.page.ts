@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
@@ -37,6 +37,7 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly lmsTables = inject(LmsTables);
   private readonly sharing = inject(ShareService);
+  private readonly host = inject<ElementRef<Element>>(ElementRef, { optional: true });
 
   abstract readonly screen: CalculatorScreen;
   readonly fieldId = `calculator-${++pagesCreated}`;
@@ -207,6 +208,7 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
         value: this[field],
         max: now,
         min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
+        owner: this.host?.nativeElement,
       });
       if (picked) {
         this[field] = picked;

@@ -9,6 +9,7 @@ import {
   inject,
   signal,
   viewChild,
+  ViewEncapsulation,
 } from '@angular/core';
 
 import { CalendarDate, compareCalendarDates, formatIsoDate } from '../growth';
@@ -48,6 +49,8 @@ export interface DatePickerOptions {
  */
 @Component({
   selector: 'app-date-picker',
+  styleUrl: 'date-picker.component.scss',
+  encapsulation: ViewEncapsulation.None,
   template: `
     <dialog #dialog class="date-picker" [attr.aria-labelledby]="id + '-title'" (close)="closed()">
       <header class="date-picker-header">
@@ -75,8 +78,29 @@ export interface DatePickerOptions {
         <p class="date-picker-reason" role="status" [id]="id + '-reason'">{{ reason() }}</p>
       </div>
 
-      <div class="date-picker-navbox">
-        <div class="date-picker-nav">
+      <div class="date-picker-nav">
+        <select
+          #month
+          class="date-picker-month"
+          aria-label="Month"
+          (change)="setMonth(+month.value)"
+        >
+          @for (name of monthNames; track $index) {
+            <option
+              [value]="$index + 1"
+              [selected]="$index + 1 === active().month"
+              [disabled]="!monthAllowed($index + 1)"
+            >
+              {{ name }}
+            </option>
+          }
+        </select>
+        <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
+          @for (y of years(); track y) {
+            <option [value]="y" [selected]="y === active().year">{{ y }}</option>
+          }
+        </select>
+        <div class="date-picker-steps">
           <button
             type="button"
             class="date-picker-step date-picker-prev"
@@ -86,27 +110,6 @@ export interface DatePickerOptions {
           >
             ‹
           </button>
-          <select
-            #month
-            class="date-picker-month"
-            aria-label="Month"
-            (change)="setMonth(+month.value)"
-          >
-            @for (name of monthNames; track $index) {
-              <option
-                [value]="$index + 1"
-                [selected]="$index + 1 === active().month"
-                [disabled]="!monthAllowed($index + 1)"
-              >
-                {{ name }}
-              </option>
-            }
-          </select>
-          <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
-            @for (y of years(); track y) {
-              <option [value]="y" [selected]="y === active().year">{{ y }}</option>
-            }
-          </select>
           <button
             type="button"
             class="date-picker-step date-picker-next"
@@ -426,23 +429,30 @@ export class DatePickerComponent {
 
 /**
  * Shows the picker over the page and resolves with the confirmed date, or undefined
- * when the user cancels. The dialog is removed once it closes.
+ * when the user cancels. The dialog is removed once it closes; `until` closes it as Cancel
+ * does.
  */
 export function openDatePicker(
   options: DatePickerOptions,
   injector: EnvironmentInjector,
   app: ApplicationRef,
+  until?: AbortSignal,
 ): Promise<CalendarDate | undefined> {
+  if (until?.aborted) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     const ref = createComponent(DatePickerComponent, { environmentInjector: injector });
+    const host = ref.location.nativeElement as HTMLElement;
+    const close = () => host.querySelector('dialog')?.close();
     ref.instance.setUp(options, (date) => {
+      until?.removeEventListener('abort', close);
       app.detachView(ref.hostView);
       ref.destroy();
       resolve(date);
     });
-    document.body.appendChild(ref.location.nativeElement);
+    document.body.appendChild(host);
     app.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
     ref.instance.open();
+    until?.addEventListener('abort', close, { once: true });
   });
 }

@@ -14,14 +14,27 @@ export interface ShareContent {
 /**
  * Shares a text: the phone's share sheet through Capacitor's plugin (loaded on first use, so the
  * first screen does not carry it), the browser's Web Share API where there is one, else the
- * clipboard. Never rejects: every failure ends in an outcome.
+ * clipboard. One share at a time: a tap while the sheet is still open joins the share under
+ * way instead of starting another, whose refusal would overwrite the clipboard. Only a browser
+ * that cannot share this text falls back to the clipboard. Never rejects: every failure ends
+ * in an outcome.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly isNative = inject(IS_NATIVE_PLATFORM);
   private readonly doc = inject(DOCUMENT);
+  private current: Promise<ShareOutcome> | undefined;
 
   share(content: ShareContent): Promise<ShareOutcome> {
+    if (this.current) return this.current;
+    const outcome = this.start(content).finally(() => {
+      if (this.current === outcome) this.current = undefined;
+    });
+    this.current = outcome;
+    return outcome;
+  }
+
+  private start(content: ShareContent): Promise<ShareOutcome> {
     if (this.isNative) {
       return attempt(() => import('@capacitor/share'))
         .then(({ Share }) =>
@@ -33,15 +46,22 @@ export class ShareService {
         );
     }
     const nav = this.doc.defaultView?.navigator;
-    if (nav && typeof nav.share === 'function') {
-      return attempt(() => nav.share({ title: content.title, text: content.text })).then(
-        (): ShareOutcome => 'shared',
-        // The user closed the sheet: nothing more to do. Any other refusal (no user gesture
-        // left, a policy) still leaves the clipboard.
-        (err: unknown) => (isCancel(err) ? 'cancelled' : this.copy(content.text)),
-      );
+    const data = { title: content.title, text: content.text };
+    if (!nav || typeof nav.share !== 'function' || !canShare(nav, data)) {
+      return this.copy(content.text);
     }
-    return this.copy(content.text);
+    let sharing: Promise<void>;
+    try {
+      sharing = nav.share(data);
+    } catch {
+      // A share function that cannot even start is no share at all.
+      return this.copy(content.text);
+    }
+    return Promise.resolve(sharing).then(
+      (): ShareOutcome => 'shared',
+      (err: unknown) =>
+        isCancel(err) ? 'cancelled' : notAvailable(err) ? this.copy(content.text) : 'failed',
+    );
   }
 
   private copy(text: string): Promise<ShareOutcome> {
@@ -56,10 +76,31 @@ export class ShareService {
   }
 }
 
+/** What the browser says beforehand about sharing this data; a browser without the check may. */
+function canShare(nav: Navigator, data: ShareData): boolean {
+  if (typeof nav.canShare !== 'function') return true;
+  try {
+    return nav.canShare(data);
+  } catch {
+    return false;
+  }
+}
+
 // The Web Share API rejects with an AbortError when the sheet is closed; the Android plugin
 // with "Share canceled".
 function isCancel(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const { name, message } = err as { name?: unknown; message?: unknown };
+  const { name, message } = errorParts(err);
   return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
+}
+
+// The browser will not share here at all: the page may not use the feature (NotAllowedError)
+// or cannot share this data (TypeError), so the clipboard stands in. Anything else (an earlier
+// share still open, a share target that failed) is a share that went wrong, not a missing one.
+function notAvailable(err: unknown): boolean {
+  const { name } = errorParts(err);
+  return name === 'NotAllowedError' || name === 'TypeError';
+}
+
+function errorParts(err: unknown): { name?: unknown; message?: unknown } {
+  return typeof err === 'object' && err !== null ? err : {};
 }

@@ -1,18 +1,20 @@
 /**
- * When a new build goes live while a page of the old one is open (and no service worker
- * keeps the old files), the page's lazy chunks are gone from the server: a tab or a dialog
- * would not open. The page is then reloaded once into the build that is live.
+ * A lazy chunk that fails to load is one of two things. Either a new build went live while a
+ * page of the old one was open (and no service worker keeps the old files): the chunk is gone
+ * from the server, or the app's own version there has changed. Or the link is weak: the chunk
+ * is still there, and loading it again will do. Only the first calls for a reload, and even
+ * then not over what the user has typed: that is asked first.
  *
- * "Once" is kept on the address, not in storage: the reload adds a marker to it, and the
- * next start takes the marker off before the router reads the address. A page opened by
- * such a reload does not reload for a chunk again, so a build that is broken on the
- * server does not reload for ever.
+ * A reload happens once, kept on the address, not in storage: the reload adds a marker to it,
+ * and the next start takes the marker off before the router reads the address. A page opened
+ * by such a reload does not reload for a chunk again, so a build that is broken on the server
+ * does not reload for ever.
  */
 
 /** The query parameter the reload leaves on the address. */
 export const RELOAD_MARKER = 'reloaded';
 
-/** How long the server may take to show it is there before the page counts as offline. */
+/** How long the server may take to answer before the page counts as offline. */
 const PROBE_MS = 5000;
 
 // What browsers say when a dynamic import cannot fetch its module (Chromium, Firefox,
@@ -20,12 +22,42 @@ const PROBE_MS = 5000;
 const CHUNK_ERROR =
   /dynamically imported module|importing a module script failed|chunkloaderror|loading chunk \S+ failed/i;
 
+// Chromium and Firefox name the module they were asked for (not the dependency that failed).
+const CHUNK_URL = /dynamically imported module:\s*(\S+)/i;
+
+// The build's entry script, as index.html names it.
+const MAIN_SCRIPT = /<script\b[^>]*\bsrc="([^"]*\bmain(?:-[\w-]+)?\.js(?:[?#][^"]*)?)"/i;
+
 /** Whether `err` is a lazily loaded chunk that could not be fetched. */
 export function isChunkLoadError(err: unknown): boolean {
   if (err instanceof Error) {
     return CHUNK_ERROR.test(`${err.name}: ${err.message}`);
   }
   return typeof err === 'string' && CHUNK_ERROR.test(err);
+}
+
+/** The address of the chunk that failed, where the browser says it. */
+export function failedChunkUrl(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return CHUNK_URL.exec(text)?.[1];
+}
+
+/** The file name of the entry script in an index page's markup, if it has one. */
+export function mainScriptIn(html: string): string | undefined {
+  const src = MAIN_SCRIPT.exec(html)?.[1];
+  return src?.split(/[?#]/)[0].split('/').pop();
+}
+
+/** What a failed chunk says about the server: a new build, the same one, or no answer. */
+export type BuildOnServer = 'new' | 'same' | 'unreachable';
+
+/** What became of a failed chunk: the page reloads, the user is asked, or it is tried again. */
+export type Recovery = 'reloading' | 'asked' | 'retry';
+
+/** The answer of a probe: its status and, for a page, its text. */
+export interface ProbeAnswer {
+  readonly status: number;
+  text(): Promise<string>;
 }
 
 /** The parts of the page the reload needs; the real window in the app. */
@@ -36,16 +68,29 @@ export interface PageHandle {
     replaceState(state: unknown, unused: string, url: string): void;
   };
   navigator: { readonly onLine: boolean };
-  fetch(url: string, init: RequestInit): Promise<unknown>;
+  fetch(url: string, init: RequestInit): Promise<ProbeAnswer>;
   /** The app's base address (`document.baseURI`). */
   readonly baseURI: string;
+  /** The file name of the entry script this page runs. */
+  runningMain(): string | undefined;
 }
+
+/** How a page asks the user before a reload: the new-version bar, with its Reload button. */
+export type AskToReload = (reload: () => void) => void;
 
 export class StaleChunkReload {
   private reloadedBefore = false;
   private reloading = false;
+  private ask: AskToReload | undefined;
 
-  constructor(private readonly page: () => PageHandle) {}
+  /**
+   * @param page the page to probe and reload
+   * @param typed whether the user has typed or picked anything a reload would lose
+   */
+  constructor(
+    private readonly page: () => PageHandle,
+    private readonly typed: () => boolean = () => false,
+  ) {}
 
   /** Takes the marker off the address; call before the router reads it. */
   takeMarker(): void {
@@ -57,43 +102,119 @@ export class StaleChunkReload {
     history.replaceState(history.state, '', url.href);
   }
 
+  /** How the user is asked before a reload that would lose what they typed. */
+  askWith(ask: AskToReload): void {
+    this.ask = ask;
+  }
+
   /**
-   * Reloads the page at `target` (default: where it is) when `err` is a chunk that failed
-   * to load, the server answers, and this page was not itself opened by such a reload.
-   * Offline, the failure stays: whoever loads the chunk tries again later.
-   * Resolves true when the page is reloading.
+   * Decides what a failed chunk calls for. A new build on the server reloads the page at
+   * `target` (default: where it is), at once when nothing typed would be lost, else once the
+   * user says so; a page opened by such a reload never reloads for a chunk again. Anything
+   * else (a weak link, the browser offline, no answer) leaves the page as it is: the chunk is
+   * to be tried again.
    */
-  async reloadIfStale(err: unknown, target?: string): Promise<boolean> {
-    if (this.reloadedBefore || this.reloading || !isChunkLoadError(err)) return false;
-    const page = this.page();
-    if (!page.navigator.onLine) return false;
-    this.reloading = true;
-    try {
-      await this.serverAnswers(page);
-    } catch {
-      this.reloading = false;
-      return false;
+  async recover(err: unknown, target?: string): Promise<Recovery> {
+    if (this.reloading) return 'reloading';
+    if (this.reloadedBefore || !isChunkLoadError(err)) return 'retry';
+    if ((await this.buildOnServer(err)) !== 'new') return 'retry';
+    if (this.reloading) return 'reloading';
+    const reload = () => this.reload(target);
+    if (!this.typed()) {
+      reload();
+      return 'reloading';
     }
+    if (this.ask === undefined) return 'retry';
+    this.ask(reload);
+    return 'asked';
+  }
+
+  /**
+   * Whether the build on the server is newer than this page's: the chunk that failed is gone
+   * (404 or 410), or the server's index page loads another entry script than this page runs.
+   * A chunk that is still there on the same build means a weak link.
+   */
+  async buildOnServer(err: unknown): Promise<BuildOnServer> {
+    const page = this.page();
+    if (!page.navigator.onLine) return 'unreachable';
+    const chunk = failedChunkUrl(err);
+    const [chunkGone, version] = await Promise.all([
+      chunk === undefined
+        ? Promise.resolve(undefined)
+        : this.probe(page, chunk, 'HEAD').then(
+            (answer) => answer.status === 404 || answer.status === 410,
+            () => undefined,
+          ),
+      this.probe(page, page.baseURI, 'GET').then(
+        async (answer) => {
+          const live = answer.status === 200 ? mainScriptIn(await answer.text()) : undefined;
+          const running = page.runningMain();
+          return live !== undefined && running !== undefined && live !== running;
+        },
+        () => undefined,
+      ),
+    ]);
+    if (chunkGone === true || version === true) return 'new';
+    if (chunkGone === undefined && version === undefined) return 'unreachable';
+    return 'same';
+  }
+
+  private reload(target: string | undefined): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    const page = this.page();
     const url = new URL(target ?? page.location.href, page.location.href);
     url.searchParams.set(RELOAD_MARKER, '1');
     page.location.replace(url.href);
-    return true;
   }
 
-  /** Resolves when the server gives any answer; a 404 for the page itself still counts. */
-  private serverAnswers(page: PageHandle): Promise<unknown> {
+  private probe(page: PageHandle, address: string, method: 'GET' | 'HEAD') {
     // The query keeps the service worker out of it: it would answer from its cache.
-    const url = new URL('./?ngsw-bypass=true', page.baseURI);
+    const url = new URL(address, page.baseURI);
+    url.searchParams.set('ngsw-bypass', 'true');
     const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(PROBE_MS) : null;
-    return page.fetch(url.href, { method: 'HEAD', cache: 'no-store', signal });
+    return page.fetch(url.href, { method, cache: 'no-store', signal });
   }
 }
 
+/**
+ * Whether the user has typed or picked anything since the page was loaded: a reload would
+ * lose it. Any input in the document counts, on whichever tab, and a date picked in the
+ * calendar (which fires no input of its own) is marked by the calendar.
+ */
+export class TypedInput {
+  private touched = false;
+
+  watch(doc: Document): void {
+    const mark = () => this.mark();
+    doc.addEventListener('input', mark, { capture: true });
+    doc.addEventListener('change', mark, { capture: true });
+  }
+
+  mark(): void {
+    this.touched = true;
+  }
+
+  get any(): boolean {
+    return this.touched;
+  }
+}
+
+/** The app's one record of typed input. */
+export const typedInput = new TypedInput();
+
 /** The app's one instance, on the real window. */
-export const staleChunkReload = new StaleChunkReload(() => ({
-  location: window.location,
-  history: window.history,
-  navigator: window.navigator,
-  fetch: (url, init) => window.fetch(url, init),
-  baseURI: document.baseURI,
-}));
+export const staleChunkReload = new StaleChunkReload(
+  () => ({
+    location: window.location,
+    history: window.history,
+    navigator: window.navigator,
+    fetch: (url, init) => window.fetch(url, init),
+    baseURI: document.baseURI,
+    runningMain: () =>
+      [...document.scripts]
+        .map((script) => new URL(script.src || '.', document.baseURI).pathname.split('/').pop())
+        .find((name) => name !== undefined && /^main(-[\w-]+)?\.js$/.test(name)),
+  }),
+  () => typedInput.any,
+);
