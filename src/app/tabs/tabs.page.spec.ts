@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { AdEventName, ListenerHandle } from '../services/ad-client';
 import { AdService } from '../services/ad.service';
-import { AlertService } from '../services/alert.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { settle, watchUnhandledRejections } from '../services/testing';
 import { TabsPageModule } from './tabs.module';
@@ -43,16 +42,8 @@ function fakeAds(bannerOutcome: Promise<unknown> = new Promise(() => undefined))
   };
 }
 
-function createTabs(
-  fake: ReturnType<typeof fakeAds>,
-  alerts = { warm: vi.fn(() => Promise.resolve()) },
-): TabsPage {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AdService, useValue: fake.ads },
-      { provide: AlertService, useValue: alerts },
-    ],
-  });
+function createTabs(fake: ReturnType<typeof fakeAds>): TabsPage {
+  TestBed.configureTestingModule({ providers: [{ provide: AdService, useValue: fake.ads }] });
   return TestBed.runInInjectionContext(() => new TabsPage());
 }
 
@@ -90,16 +81,6 @@ describe('TabsPage', () => {
 
     page.ngOnInit();
     expect([...fake.handlers.keys()]).toEqual(['bannerAdLoaded', 'bannerAdSizeChanged']);
-  });
-
-  it('fetches the alert once the first screen is up, and lets a failed fetch go', async () => {
-    root.appendChild(document.createElement('main')).className = 'app-content';
-    const alerts = { warm: vi.fn(() => Promise.reject(new Error('offline, not cached'))) };
-    createTabs(fakeAds(), alerts);
-    expect(alerts.warm).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(alerts.warm).toHaveBeenCalledTimes(1), { timeout: 4000 });
-    await settle();
-    expect(unhandled).toEqual([]);
   });
 
   it('logs what the banner request answers', async () => {

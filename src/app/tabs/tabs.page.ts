@@ -12,10 +12,9 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdService } from '../services/ad.service';
-import { AlertService } from '../services/alert.service';
 import { AppBackButtonService } from '../services/app-back-button.service';
 import { BannerRequest, ListenerHandle } from '../services/ad-client';
-import { afterFirstScreen, fireAndForget } from '../start-up';
+import { fireAndForget } from '../start-up';
 import { tellPageShown } from '../keep-pages.strategy';
 import { parseBannerHeight } from './banner-margin';
 import { closeAllDialogs, closeTopDialog } from './open-dialogs';
@@ -37,7 +36,6 @@ export class TabsPage implements OnInit, OnDestroy {
   ] as const;
 
   private readonly ads = inject(AdService);
-  private readonly alerts = inject(AlertService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly backButton = inject(AppBackButtonService);
@@ -61,8 +59,6 @@ export class TabsPage implements OnInit, OnDestroy {
       (err: unknown) => console.error(err),
     );
     void this.ads.on('bannerAdLoaded', () => console.log('Banner Ad Loaded'));
-    // The alert's code comes once the first screen is up, well before any Calculate.
-    fireAndForget(() => afterFirstScreen().then(() => this.alerts.warm()));
     this.navigation = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         // A dialog belongs to the page it was opened on; it never stays over another tab.
