@@ -9,12 +9,8 @@ type Tab = 1 | 2 | 3;
 
 /** Serious and critical axe findings on the page as it is now, one line per element. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    // The zoom lock (user-scalable=no, maximum-scale=1) is on purpose: the app behaves like a
-    // native app with a fixed scale, and the phone's text size setting enlarges the text
-    // instead (checked in text-scaling.e2e.ts).
-    .disableRules(['meta-viewport'])
-    .analyze();
+  // Every rule, the zoom one (meta-viewport) included: pinch-zoom is allowed.
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

@@ -281,7 +281,7 @@ describe('date picker', () => {
     await expect
       .poll(() => picker.locator('.date-picker-reason').textContent())
       .toBe('31/02/2024 is not a date');
-    const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));

@@ -18,6 +18,7 @@ describe('app shell', () => {
     const tabs: [string, string, string][] = [
       ['Height/Age', '/tabs/tab2', 'Height for Age'],
       ['Weight/Height', '/tabs/tab3', 'Weight for Height'],
+      ['Visit', '/tabs/visit', "Child's visit"],
       ['Weight/Age', '/tabs/tab1', 'Weight for Age'],
     ];
     for (const [label, path, title] of tabs) {
@@ -40,7 +41,7 @@ describe('app shell', () => {
         const label = link.querySelector('.tab-label')!;
         return {
           text: label.textContent?.trim(),
-          icon: getComputedStyle(icon).maskImage.match(/assets\/icon\/tab\d\.svg/)?.[0],
+          icon: getComputedStyle(icon).maskImage.match(/assets\/icon\/\w+\.svg/)?.[0],
           above: icon.getBoundingClientRect().bottom <= label.getBoundingClientRect().top,
           left: Math.round(link.getBoundingClientRect().left),
         };
@@ -50,6 +51,7 @@ describe('app shell', () => {
       { text: 'Weight/Age', icon: 'assets/icon/tab1.svg', above: true },
       { text: 'Height/Age', icon: 'assets/icon/tab2.svg', above: true },
       { text: 'Weight/Height', icon: 'assets/icon/tab3.svg', above: true },
+      { text: 'Visit', icon: 'assets/icon/visit.svg', above: true },
     ]);
     expect(bar.map((t) => t.left)).toEqual([...bar.map((t) => t.left)].sort((a, b) => a - b));
   });
@@ -65,25 +67,24 @@ describe('app shell', () => {
     expect(meta.lang).toBe('en');
     expect(meta.viewport).toContain('viewport-fit=cover');
     expect(meta.viewport).toContain('width=device-width');
-    expect(meta.viewport).toContain('user-scalable=no');
+    // Pinch-zoom stays possible: no zoom lock.
+    expect(meta.viewport).not.toMatch(/user-scalable|maximum-scale/);
     expect(meta.format).toBe('telephone=no');
     expect(meta.schemes).toBe('light dark');
   });
 
-  it('cannot be pinch-zoomed', async () => {
+  it('can be pinch-zoomed', async () => {
     const app = await apps.open('/');
     await app.page.locator('app-tab1 .app-title').waitFor();
     const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Input.synthesizePinchGesture', {
-      x: 195,
-      y: 300,
-      scaleFactor: 2.5,
-      gestureSourceType: 'touch',
-    });
-    expect(await app.page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    // A two-finger spread, the gesture's default source (with a zoom lock it stays at 1).
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 300, scaleFactor: 2.5 });
+    await expect
+      .poll(() => app.page.evaluate(() => window.visualViewport?.scale ?? 1))
+      .toBeGreaterThan(1.5);
   });
 
-  it('keeps the light palette when the phone is in dark mode', async () => {
+  it('draws the dark palette when the phone is in dark mode', async () => {
     const app = await apps.open('/', { colorScheme: 'dark' });
     const title = app.page.locator('app-tab1 .app-title');
     await title.waitFor();
@@ -99,10 +100,10 @@ describe('app shell', () => {
         scheme: getComputedStyle(document.documentElement).colorScheme,
       };
     });
-    expect(colours.text).toBe('rgb(0, 0, 0)');
-    expect(colours.scheme).toBe('light');
+    expect(colours.text).toBe('rgb(232, 234, 237)');
+    expect(colours.scheme).toBe('dark');
     const shot = await app.page.screenshot({ clip: { x: 10, y: 200, width: 5, height: 5 } });
-    // A dark palette would paint the page near-black; sample the screenshot's bytes instead of trusting CSS.
+    // The dark palette paints the page near-black; sample the screenshot's bytes instead of trusting CSS.
     const lum = await app.page.evaluate(
       async (png) => {
         const blob = new Blob([new Uint8Array(png)], { type: 'image/png' });
@@ -115,7 +116,7 @@ describe('app shell', () => {
       },
       [...shot],
     );
-    expect(lum).toBeGreaterThan(240);
+    expect(lum).toBeLessThan(40);
   });
 
   it('loads only the shell and tab 1 before the first screen; tabs 2 and 3 follow unvisited', async () => {

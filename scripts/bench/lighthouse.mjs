@@ -10,10 +10,10 @@ import { chromeArgs, findChrome } from '../find-chrome.mjs';
 export const categories = ['performance', 'accessibility', 'best-practices'];
 
 /**
- * The zoom lock is on purpose: the app behaves as a native app with a fixed scale, and large
- * text comes from the phone's text size setting instead (see e2e/text-scaling.e2e.ts).
+ * Audits that may fail on purpose, with the reason; none now that pinch-zoom is allowed.
+ * @type {Record<string, string>}
  */
-export const acceptedAudits = { 'meta-viewport': 'the app fixes the scale at 1 on purpose' };
+export const acceptedAudits = {};
 
 /**
  * @typedef {{ id: string, title: string, score: number | null, category: string,

@@ -6,7 +6,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { AD_CLIENT } from './services/ad-client';
 import { ALERT_LOADER } from './services/alert.service';
-import { BrokenMode, brokenAdClient, settle, watchUnhandledRejections } from './services/testing';
+import {
+  BrokenMode,
+  brokenAdClient,
+  provideConsentNotRequired,
+  settle,
+  watchUnhandledRejections,
+} from './services/testing';
 import { Tab1Page } from './tab1/tab1.page';
 import { Tab3Page } from './tab3/tab3.page';
 
@@ -38,10 +44,13 @@ describe('calculator pages over failing services', () => {
           { provide: AD_CLIENT, useValue: client },
           { provide: ALERT_LOADER, useValue: controller.load },
           { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+          // Ads allowed, so the broken client is reached.
+          ...provideConsentNotRequired(),
         ],
       });
       const dates = TestBed.runInInjectionContext(() => new Tab1Page());
       const height = TestBed.runInInjectionContext(() => new Tab3Page());
+      await settle();
 
       dates.calculate();
       height['onHeightInput']('200');

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
+import { SettingsButtonComponent } from '../settings/settings-button.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
 import { ChildBlockComponent } from './child-block.component';
 import { ChoiceRowComponent } from './choice-row.component';
@@ -13,7 +14,7 @@ import { NumberFieldComponent } from './number-field.component';
  * screen's JavaScript busy drawing a header, a list and two buttons.
  */
 @NgModule({
-  imports: [LazyGrowthChartComponent],
+  imports: [LazyGrowthChartComponent, SettingsButtonComponent],
   declarations: [
     CalculatorFrameComponent,
     ChildBlockComponent,

@@ -7,7 +7,12 @@ import {
   ChildMark,
   childMarkerAt,
   chartTitle,
+  curveAxisTitles,
+  curveChartFor,
+  curveChartTitle,
+  CurveTable,
   describeChart,
+  describeCurves,
   FONT,
   markerAt,
   PLOT,
@@ -37,14 +42,14 @@ let chartsCreated = 0;
         >
           @for (band of chart.bands; track $index) {
             <path
-              class="band"
+              [attr.class]="'band ' + band.cls"
               [attr.d]="band.d"
               [attr.fill]="band.fill"
               [attr.fill-opacity]="band.opacity"
             />
           }
 
-          <g stroke="#000000" stroke-opacity="0.1" stroke-width="0.75">
+          <g class="grid" stroke="#000000" stroke-opacity="0.1" stroke-width="0.75">
             @for (tick of chart.yTicks; track tick.value) {
               <line
                 [attr.x1]="plot.left"
@@ -78,6 +83,7 @@ let chartsCreated = 0;
                 [attr.x]="step.x - 4"
                 [attr.y]="plot.top + 13"
                 text-anchor="end"
+                class="halo"
                 stroke="#ffffff"
                 stroke-width="3"
                 paint-order="stroke"
@@ -88,6 +94,7 @@ let chartsCreated = 0;
                 [attr.x]="step.x + 4"
                 [attr.y]="plot.top + 13"
                 text-anchor="start"
+                class="halo"
                 stroke="#ffffff"
                 stroke-width="3"
                 paint-order="stroke"
@@ -100,7 +107,7 @@ let chartsCreated = 0;
           <g fill="none" stroke-linejoin="round" stroke-linecap="round">
             @for (curve of chart.curves; track curve.sd) {
               <path
-                class="curve"
+                [attr.class]="'curve ' + curve.cls"
                 [attr.d]="curve.d"
                 [attr.stroke]="curve.edge"
                 [attr.stroke-width]="curve.sd === 3 ? 2.25 : 1.5"
@@ -108,7 +115,7 @@ let chartsCreated = 0;
             }
           </g>
 
-          <g stroke="#5f6368" stroke-width="1">
+          <g class="axes" stroke="#5f6368" stroke-width="1">
             <line
               [attr.x1]="plot.left"
               [attr.x2]="plot.left"
@@ -139,7 +146,7 @@ let chartsCreated = 0;
             }
           </g>
 
-          <g fill="#3c4043" [attr.font-size]="font.tick">
+          <g class="labels" fill="#3c4043" [attr.font-size]="font.tick">
             @for (tick of chart.yTicks; track tick.value) {
               <text
                 class="y-tick"
@@ -181,7 +188,7 @@ let chartsCreated = 0;
             </text>
           </g>
 
-          <g [attr.font-size]="font.curve" fill="#3c4043">
+          <g class="labels" [attr.font-size]="font.curve" fill="#3c4043">
             <text
               class="curve-title"
               [attr.x]="plot.right + 11"
@@ -192,6 +199,7 @@ let chartsCreated = 0;
             </text>
             @for (label of chart.curveLabels; track label.sd) {
               <line
+                [attr.class]="'key ' + chart.curves[label.sd].cls"
                 [attr.x1]="plot.right + 3"
                 [attr.x2]="plot.right + 9"
                 [attr.y1]="label.y"
@@ -208,6 +216,7 @@ let chartsCreated = 0;
           @if (marker(); as marker) {
             <g class="marker">
               <line
+                class="ink-line"
                 [attr.x1]="marker.x"
                 [attr.x2]="marker.x"
                 [attr.y1]="plot.top"
@@ -217,6 +226,7 @@ let chartsCreated = 0;
               />
               @for (dot of marker.dots; track dot.sd) {
                 <circle
+                  [attr.class]="'dot ' + chart.curves[dot.sd].cls"
                   [attr.cx]="marker.x"
                   [attr.cy]="dot.y"
                   r="4"
@@ -242,7 +252,13 @@ let chartsCreated = 0;
 
           @if (childMarker(); as point) {
             <g class="child-point">
-              <path [attr.d]="point.d" fill="#1b1b1b" stroke="#ffffff" stroke-width="2" />
+              <path
+                class="child-mark"
+                [attr.d]="point.d"
+                fill="#1b1b1b"
+                stroke="#ffffff"
+                stroke-width="2"
+              />
               <text
                 class="child-label"
                 [attr.x]="point.labelX"
@@ -264,6 +280,15 @@ let chartsCreated = 0;
     }
   `,
   styles: `
+    $bands:
+      'color10' #fde3e3 #b71c1c,
+      'color9' #feeadb #d84315,
+      'color8' #fff4cf #b58100,
+      'color7' #e4f3e5 #2e7d32,
+      'color11' #def2f1 #00796b,
+      'color12' #e2ebfa #1565c0,
+      'color13' #ebe5f6 #5e35b1;
+
     :host {
       display: block;
       margin: 0 16px 16px;
@@ -272,7 +297,7 @@ let chartsCreated = 0;
     .growth-chart {
       overflow: hidden;
       border-radius: 12px;
-      background: #ffffff;
+      background: var(--app-surface, #ffffff);
       box-shadow:
         0 1px 3px rgba(0, 0, 0, 0.2),
         0 2px 8px rgba(0, 0, 0, 0.08);
@@ -281,10 +306,54 @@ let chartsCreated = 0;
     .growth-chart-title {
       margin: 0;
       padding: 12px 16px 4px;
-      color: #1b1b1b;
+      color: var(--app-chart-ink, #1b1b1b);
       font-size: 1rem;
       font-weight: 600;
       overflow-wrap: break-word;
+    }
+
+    // The drawing's colours come from the theme (src/theme/variables.scss): CSS outranks the
+    // attributes, which keep the light colours for a drawing without the theme.
+    .grid {
+      stroke: var(--app-chart-grid, #000000);
+    }
+    .axes {
+      stroke: var(--app-chart-axis, #5f6368);
+    }
+    .labels {
+      fill: var(--app-chart-label, #3c4043);
+    }
+    .measure-step {
+      fill: var(--app-chart-step, #37474f);
+      line {
+        stroke: var(--app-chart-step, #37474f);
+      }
+    }
+    .halo,
+    .dot,
+    .child-point path,
+    .child-point text {
+      stroke: var(--app-surface, #ffffff);
+    }
+    .ink-line {
+      stroke: var(--app-chart-ink, #1b1b1b);
+    }
+    .marker-label,
+    .child-point path,
+    .child-point text {
+      fill: var(--app-chart-ink, #1b1b1b);
+    }
+    @each $band, $tint, $edge in $bands {
+      .band.#{$band} {
+        fill: var(--app-band-#{$band}-tint, #{$tint});
+      }
+      .curve.#{$band},
+      .key.#{$band} {
+        stroke: var(--app-band-#{$band}-edge, #{$edge});
+      }
+      .dot.#{$band} {
+        fill: var(--app-band-#{$band}-edge, #{$edge});
+      }
     }
 
     svg {
@@ -297,14 +366,16 @@ let chartsCreated = 0;
   `,
 })
 export class GrowthChartComponent {
-  readonly indicator = input.required<GrowthIndicator>();
+  /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
+  readonly indicator = input<GrowthIndicator | undefined>(undefined);
+  readonly curves = input<CurveTable | undefined>(undefined);
   readonly sex = input.required<string>();
   /** The unit code the card shows, e.g. "kg". */
   readonly unit = input.required<string>();
   /** What the table's values are divided by for that unit: 1 for the table's own. */
   readonly divisor = input.required<number>();
-  /** The month or height the card is for. */
-  readonly key = input.required<number>();
+  /** The month or height the card is for; none for curves from L, M, S. */
+  readonly key = input<number | undefined>(undefined);
   /** The child's own measurement, if one was given. */
   readonly child = input<ChildMark | undefined>(undefined);
 
@@ -313,21 +384,38 @@ export class GrowthChartComponent {
   protected readonly font = FONT;
   protected readonly viewBox = `0 0 ${VIEW.width} ${VIEW.height}`;
 
-  protected readonly chart = computed(() => chartFor(this.indicator(), this.sex(), this.divisor()));
+  protected readonly chart = computed(() => {
+    const curves = this.curves();
+    if (curves !== undefined) return curveChartFor(curves, this.divisor());
+    const indicator = this.indicator();
+    return indicator === undefined ? undefined : chartFor(indicator, this.sex(), this.divisor());
+  });
   protected readonly marker = computed(() => {
     const chart = this.chart();
-    return chart && markerAt(chart, this.key());
+    const key = this.key();
+    return chart && key !== undefined ? markerAt(chart, key) : undefined;
   });
   protected readonly childMarker = computed(() => {
     const chart = this.chart();
     const child = this.child();
     return chart && child && childMarkerAt(chart, child);
   });
-  protected readonly axes = computed(() => axisTitles(this.indicator(), this.unit()));
-  protected readonly title = computed(
-    () => `${chartTitle(this.indicator(), this.sex())} (${this.unit()})`,
-  );
-  protected readonly description = computed(() =>
-    describeChart(this.indicator(), this.sex(), this.unit(), this.key(), this.child()),
-  );
+  // Only read once a chart is drawn, so there is a table or curves behind them.
+  protected readonly axes = computed(() => {
+    const curves = this.curves();
+    return curves
+      ? curveAxisTitles(curves, this.unit())
+      : axisTitles(this.indicator()!, this.unit());
+  });
+  protected readonly title = computed(() => {
+    const curves = this.curves();
+    const name = curves ? curveChartTitle(curves) : chartTitle(this.indicator()!, this.sex());
+    return `${name} (${this.unit()})`;
+  });
+  protected readonly description = computed(() => {
+    const curves = this.curves();
+    return curves
+      ? describeCurves(curves, this.unit(), this.child())
+      : describeChart(this.indicator()!, this.sex(), this.unit(), this.key() ?? 0, this.child());
+  });
 }

@@ -14,7 +14,7 @@ import {
 import { GrowthIndicator } from '../growth';
 import { loadChunk } from '../start-up';
 import type { GrowthChartComponent } from './growth-chart.component';
-import type { ChildMark } from './growth-chart.geometry';
+import type { ChildMark, CurveTable } from './growth-chart.geometry';
 
 /** Loads the chart's code, a chunk of its own; a seam for tests. */
 export const GROWTH_CHART_LOADER = new InjectionToken<() => Promise<Type<GrowthChartComponent>>>(
@@ -41,11 +41,14 @@ export const GROWTH_CHART_LOADER = new InjectionToken<() => Promise<Type<GrowthC
   template: '',
 })
 export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
-  @Input({ required: true }) indicator!: GrowthIndicator;
+  /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
+  @Input() indicator: GrowthIndicator | undefined = undefined;
+  @Input() curves: CurveTable | undefined = undefined;
   @Input({ required: true }) sex!: string;
   @Input({ required: true }) unit!: string;
   @Input({ required: true }) divisor!: number;
-  @Input({ required: true }) key!: number;
+  /** The month or height the card is for; none for curves from L, M, S. */
+  @Input() key: number | undefined = undefined;
   /** The child's own point, if the page has one. */
   @Input() child: ChildMark | undefined = undefined;
   /** Counts the page's results: each new one tries the chart's code again if it failed. */
@@ -68,6 +71,7 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
       return;
     }
     chart.setInput('indicator', this.indicator);
+    chart.setInput('curves', this.curves);
     chart.setInput('sex', this.sex);
     chart.setInput('unit', this.unit);
     chart.setInput('divisor', this.divisor);

@@ -38,6 +38,8 @@ export type AdEventName = keyof AdEventMap;
 export interface AdClient {
   initialize(appId: string): Promise<unknown>;
   showBanner(request: BannerRequest): Promise<unknown>;
+  /** Takes the banner off the screen, as when consent is withdrawn. */
+  removeBanner(): Promise<unknown>;
   prepareInterstitial(request: InterstitialRequest): Promise<unknown>;
   showInterstitial(): Promise<unknown>;
   addListener<E extends AdEventName>(

@@ -3,13 +3,27 @@ import { describe, expect, it } from 'vitest';
 
 import { AD_CLIENT, AdClient } from './ad-client';
 import { AdService } from './ad.service';
+import { CONSENT_CLIENT, ConsentInfo } from './consent-client';
+import { CONSENT_ASK_AFTER, ConsentService } from './consent.service';
 import { DeferredAdClient } from './deferred-ad-client';
-import { BrokenMode, brokenAdClient, settle, watchUnhandledRejections } from './testing';
+import {
+  BrokenMode,
+  CONSENT_NOT_REQUIRED,
+  ConsentAnswer,
+  brokenAdClient,
+  fakeConsentClient,
+  provideConsentNotRequired,
+  settle,
+  watchUnhandledRejections,
+} from './testing';
 
 const banner = { adId: 'ca-app-pub-1/2', adSize: 'BANNER', position: 'BOTTOM_CENTER' } as const;
+const interstitial = { adId: 'ca-app-pub-1/3' };
 
 function serviceOver(client: AdClient): AdService {
-  TestBed.configureTestingModule({ providers: [{ provide: AD_CLIENT, useValue: client }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: AD_CLIENT, useValue: client }, ...provideConsentNotRequired()],
+  });
   return TestBed.inject(AdService);
 }
 
@@ -34,10 +48,11 @@ describe('AdService over a broken client', () => {
 
   it.each(cases)('$name: no call throws and nothing goes unhandled', async ({ client, mode }) => {
     const ads = serviceOver(client());
+    await settle();
 
     expect(() => {
       ads.initialize('ca-app-pub-1~2');
-      ads.prepareInterstitial({ adId: 'ca-app-pub-1/3' });
+      ads.prepareInterstitial(interstitial);
       ads.showInterstitial();
     }).not.toThrow();
     const bannerOutcome = ads.showBanner(banner);
@@ -56,6 +71,139 @@ describe('AdService over a broken client', () => {
   });
 });
 
+const REQUIRED: ConsentInfo = {
+  status: 'REQUIRED',
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+const CONSENTED: ConsentInfo = { ...REQUIRED, status: 'OBTAINED', canRequestAds: true };
+const REFUSED: ConsentInfo = { ...REQUIRED, status: 'OBTAINED', canRequestAds: false };
+
+/** The service over a client that answers at once, with the consent answer held back. */
+function gated(answers: { info: ConsentAnswer[]; form?: ConsentAnswer[] }) {
+  let screenUp!: () => void;
+  const client = brokenAdClient('hangs');
+  const calls = client.calls;
+  // Answers like a working network, so the banner outcome can be seen.
+  const working: AdClient = {
+    ...client,
+    showBanner: (request) => {
+      calls.push(['showBanner', request]);
+      return Promise.resolve('banner shown');
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AD_CLIENT, useValue: working },
+      {
+        provide: CONSENT_CLIENT,
+        useValue: fakeConsentClient({ options: [undefined], ...answers }),
+      },
+      {
+        provide: CONSENT_ASK_AFTER,
+        useValue: () => new Promise<void>((resolve) => (screenUp = resolve)),
+      },
+    ],
+  });
+  const ads = TestBed.inject(AdService);
+  const names = () => calls.map(([name]) => name);
+  return { ads, calls, names, answer: () => screenUp() };
+}
+
+/** What the pages and the root component ask for at start, in their order. */
+function startUp(ads: AdService) {
+  ads.initialize('ca-app-pub-1~2');
+  let outcome: unknown = 'none yet';
+  void ads.showBanner(banner).then((value) => (outcome = value));
+  ads.prepareInterstitial(interstitial);
+  ads.prepareInterstitial(interstitial);
+  ads.showInterstitial();
+  return () => outcome;
+}
+
+describe('AdService and consent', () => {
+  const unhandled = watchUnhandledRejections();
+
+  it('holds everything until ads are allowed, then starts the network first', async () => {
+    const { ads, names, calls, answer } = gated({ info: [CONSENT_NOT_REQUIRED] });
+    const outcome = startUp(ads);
+    await settle();
+    expect(names()).toEqual([]);
+    expect(outcome()).toBe('none yet');
+
+    answer();
+    await settle();
+    // The full-screen ad due before the answer was skipped; the held prepares are one.
+    expect(calls).toEqual([
+      ['initialize', 'ca-app-pub-1~2'],
+      ['showBanner', banner],
+      ['prepareInterstitial', interstitial],
+    ]);
+    expect(outcome()).toBe('banner shown');
+
+    // Allowed from now on: calls go straight through.
+    ads.showInterstitial();
+    ads.prepareInterstitial(interstitial);
+    expect(names().slice(3)).toEqual(['showInterstitial', 'prepareInterstitial']);
+  });
+
+  it.each<[string, { info: ConsentAnswer[]; form?: ConsentAnswer[] }]>([
+    ['consent refused in the form', { info: [REQUIRED], form: [REFUSED] }],
+    ['the form closed without an answer', { info: [REQUIRED], form: [REQUIRED] }],
+    ['a consent platform that fails', { info: [{ broken: 'rejects' }] }],
+    ['a consent platform that answers nonsense', { info: [{ status: 'YES' }] }],
+  ])('%s: no call ever reaches the ad network', async (_, answers) => {
+    const { ads, names, answer } = gated(answers);
+    const outcome = startUp(ads);
+    answer();
+    await settle();
+    ads.prepareInterstitial(interstitial);
+    ads.showInterstitial();
+    void ads.showBanner(banner);
+    await settle();
+
+    expect(names()).toEqual([]);
+    expect(outcome()).toBe('none yet');
+    expect(unhandled).toEqual([]);
+  });
+
+  it('consent given later (privacy options) brings the banner and an ad; withdrawn, the banner goes', async () => {
+    const { ads, calls, names, answer } = gated({
+      info: [REQUIRED, CONSENTED, REFUSED],
+      form: [REFUSED],
+    });
+    const consent = TestBed.inject(ConsentService);
+    const outcome = startUp(ads);
+    answer();
+    await settle();
+    expect(names()).toEqual([]);
+
+    await consent.showPrivacyOptions();
+    await settle();
+    expect(calls).toEqual([
+      ['initialize', 'ca-app-pub-1~2'],
+      ['showBanner', banner],
+      ['prepareInterstitial', interstitial],
+    ]);
+    expect(outcome()).toBe('banner shown');
+
+    await consent.showPrivacyOptions();
+    await settle();
+    expect(names().slice(3)).toEqual(['removeBanner']);
+    ads.showInterstitial();
+    ads.prepareInterstitial(interstitial);
+    expect(names().slice(3)).toEqual(['removeBanner']);
+  });
+
+  it('listeners are registered at once: they request nothing', async () => {
+    const { ads, names } = gated({ info: [REQUIRED] });
+    void ads.on('bannerAdLoaded', () => undefined);
+    await settle();
+    expect(names()).toEqual(['addListener']);
+  });
+});
+
 describe('DeferredAdClient', () => {
   it('loads its client on first use only, once, and tries again after a failed load', async () => {
     const real = brokenAdClient('hangs');
@@ -68,7 +216,8 @@ describe('DeferredAdClient', () => {
 
     await expect(client.initialize('ca-app-pub-1~2')).rejects.toThrow('offline');
     void client.showBanner(banner);
-    void client.prepareInterstitial({ adId: 'ca-app-pub-1/3' });
+    void client.removeBanner();
+    void client.prepareInterstitial(interstitial);
     void client.showInterstitial();
     const handler = () => undefined;
     void client.addListener('interstitialAdLoaded', handler);
@@ -78,7 +227,8 @@ describe('DeferredAdClient', () => {
     // The call made during the failed load is lost; the later ones all arrive.
     expect(real.calls).toEqual([
       ['showBanner', banner],
-      ['prepareInterstitial', { adId: 'ca-app-pub-1/3' }],
+      ['removeBanner'],
+      ['prepareInterstitial', interstitial],
       ['showInterstitial'],
       ['addListener', 'interstitialAdLoaded', handler],
     ]);

@@ -4,13 +4,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AD_CLIENT, AdEventName } from './ad-client';
 import { provideAdClient } from './ad-client.provider';
 import { AdmobAdClient } from './admob-ad-client';
+import { CONSENT_CLIENT } from './consent-client';
 import { IS_NATIVE_PLATFORM } from './native-platform';
 import { settle } from './testing';
 
 const plugin = vi.hoisted(() => ({
   initialize: vi.fn(),
   showBanner: vi.fn(),
+  removeBanner: vi.fn(),
   prepareInterstitial: vi.fn(),
+  requestConsentInfo: vi.fn(),
+  showConsentForm: vi.fn(),
+  showPrivacyOptionsForm: vi.fn(),
   showInterstitial: vi.fn(),
   addListener: vi.fn(),
 }));
@@ -29,12 +34,9 @@ const banner = {
   position: 'BOTTOM_CENTER',
 } as const;
 
-// The client loads the plugin on its first call; on a busy machine loading it (and the real
-// module the mock wraps) can take longer than a test may. Loaded once here, each test then
-// times only its own call.
-beforeAll(async () => {
-  await import('@capacitor-community/admob');
-}, 60_000);
+// The client loads the plugin on its first call; loading it here keeps that (seconds on a busy
+// machine) out of the first test's time limit.
+beforeAll(() => import('@capacitor-community/admob'), 30_000);
 
 beforeEach(() => {
   for (const method of Object.values(plugin)) {
@@ -54,6 +56,7 @@ describe('AdmobAdClient', () => {
       args: [{}],
     },
     { call: () => client.showBanner(banner), method: 'showBanner', args: [banner] },
+    { call: () => client.removeBanner(), method: 'removeBanner', args: [] },
     {
       call: () => client.prepareInterstitial({ adId: 'ca-app-pub-1/3' }),
       method: 'prepareInterstitial',
@@ -121,6 +124,39 @@ describe('provideAdClient', () => {
     await client.showBanner(banner);
 
     expect(document.querySelector('.ad-standin-banner')).not.toBeNull();
+    expect(Object.values(plugin).every((method) => method.mock.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('CONSENT_CLIENT', () => {
+  afterEach(() => document.querySelectorAll('dialog').forEach((el) => el.remove()));
+
+  function consentOn(native: boolean) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: IS_NATIVE_PLATFORM, useValue: native }],
+    });
+    return TestBed.inject(CONSENT_CLIENT);
+  }
+
+  it.each([
+    { call: 'requestConsentInfo', answer: { status: 'OBTAINED', canRequestAds: true } },
+    { call: 'showConsentForm', answer: { status: 'OBTAINED', canRequestAds: false } },
+    { call: 'showPrivacyOptionsForm', answer: undefined },
+  ] as const)('on a phone, $call goes to the plugin as it is, and back', async (c) => {
+    const consent = consentOn(true);
+    plugin[c.call].mockResolvedValue(c.answer);
+    await expect(consent[c.call]()).resolves.toBe(c.answer);
+    expect(plugin[c.call]).toHaveBeenCalledTimes(1);
+    // No options: the audience is adults, and no debug region is forced.
+    expect(plugin[c.call]).toHaveBeenCalledWith();
+  });
+
+  it('in a browser, the stand-in answers and the plugin is never touched', async () => {
+    const consent = consentOn(false);
+    await expect(consent.requestConsentInfo()).resolves.toMatchObject({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+    });
     expect(Object.values(plugin).every((method) => method.mock.calls.length === 0)).toBe(true);
   });
 });

@@ -9,7 +9,10 @@ import {
   ListenerHandle,
 } from './ad-client';
 
-type AdmobModule = typeof import('@capacitor-community/admob');
+export type AdmobModule = typeof import('@capacitor-community/admob');
+
+/** The plugin's module, fetched the first time it is needed. */
+export const loadAdmob = (): Promise<AdmobModule> => import('@capacitor-community/admob');
 
 // The plugin's listener overloads each take one enum member; this is the one shape they share.
 type AnyListener = (
@@ -39,7 +42,7 @@ function eventNames({
  * first screen. Failures are passed on untouched; AdService swallows them.
  */
 export class AdmobAdClient implements AdClient {
-  private readonly plugin = (): Promise<AdmobModule> => import('@capacitor-community/admob');
+  constructor(private readonly plugin: () => Promise<AdmobModule> = loadAdmob) {}
 
   /**
    * The plugin takes no app id at run time: the Android SDK reads it from the
@@ -59,6 +62,11 @@ export class AdmobAdClient implements AdClient {
       adSize: BannerAdSize[request.adSize],
       position: BannerAdPosition[request.position],
     });
+  }
+
+  async removeBanner(): Promise<unknown> {
+    const { AdMob } = await this.plugin();
+    return AdMob.removeBanner();
   }
 
   async prepareInterstitial(request: InterstitialRequest): Promise<unknown> {

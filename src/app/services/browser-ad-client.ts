@@ -65,6 +65,18 @@ export class BrowserAdClient implements AdClient {
     });
   }
 
+  removeBanner(): Promise<unknown> {
+    return this.answer(() => {
+      const banner = this.doc.querySelector('.ad-standin-banner');
+      if (banner) {
+        banner.remove();
+        // As the plugin does for a banner taken away.
+        this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+      }
+      return undefined;
+    });
+  }
+
   prepareInterstitial(request: InterstitialRequest): Promise<unknown> {
     return this.answer(() => {
       if (this.mode === 'fail') {

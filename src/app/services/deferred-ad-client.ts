@@ -17,6 +17,10 @@ export class DeferredAdClient implements AdClient {
     return this.use((client) => client.showBanner(request));
   }
 
+  removeBanner() {
+    return this.use((client) => client.removeBanner());
+  }
+
   prepareInterstitial(request: InterstitialRequest) {
     return this.use((client) => client.prepareInterstitial(request));
   }

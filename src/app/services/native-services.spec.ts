@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PREFERENCES } from './preferences';
 import { SplashScreenService } from './splash-screen.service';
 import { StatusBarService } from './status-bar.service';
 import { settle, watchUnhandledRejections } from './testing';
+import { THEME_KEY } from './theme';
 
 // Plain functions rather than vi.fn(), which would itself handle the promises they return.
 const native = vi.hoisted(() => ({
@@ -61,5 +63,33 @@ describe('status bar and splash screen services', () => {
 
     expect(native.calls).toEqual([['setStyle', { style: 'DEFAULT' }], ['hide']]);
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('status bar style and the theme', () => {
+  beforeEach(() => {
+    native.calls.length = 0;
+    native.answer = () => Promise.resolve();
+  });
+
+  // Dark text over the light header, light text over the dark one, the phone's own otherwise.
+  it.each([
+    [undefined, 'DEFAULT'],
+    ['system', 'DEFAULT'],
+    ['light', 'LIGHT'],
+    ['dark', 'DARK'],
+  ])('theme kept as %j: %s', async (kept, style) => {
+    const preferences = new Map<string, string>(kept ? [[THEME_KEY, kept]] : []);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PREFERENCES,
+          useValue: { get: (key: string) => preferences.get(key), set: () => undefined },
+        },
+      ],
+    });
+    TestBed.inject(StatusBarService).setDefaultStyle();
+    await settle();
+    expect(native.calls).toEqual([['setStyle', { style }]]);
   });
 });

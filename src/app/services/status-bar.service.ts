@@ -1,12 +1,28 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 import { fireAndForget } from '../start-up';
+import { PREFERENCES } from './preferences';
+import { THEME_KEY, ThemeChoice, readThemeChoice } from './theme';
+
+/** The status bar's text over the app's header: dark on the light theme, light on the dark. */
+const STYLES: Record<ThemeChoice, Style> = {
+  system: Style.Default,
+  light: Style.Light,
+  dark: Style.Dark,
+};
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
-  /** On the web the plugin rejects ("not implemented"); that is expected and ignored. */
+  private readonly preferences = inject(PREFERENCES);
+
+  /** The style for the theme kept in Settings. */
   setDefaultStyle(): void {
-    fireAndForget(() => StatusBar.setStyle({ style: Style.Default }));
+    this.setStyleFor(readThemeChoice(this.preferences.get(THEME_KEY)));
+  }
+
+  /** On the web the plugin rejects ("not implemented"); that is expected and ignored. */
+  setStyleFor(choice: ThemeChoice): void {
+    fireAndForget(() => StatusBar.setStyle({ style: STYLES[choice] }));
   }
 }

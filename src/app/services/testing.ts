@@ -1,6 +1,9 @@
+import { Provider } from '@angular/core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { AdClient } from './ad-client';
+import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent-client';
+import { CONSENT_ASK_AFTER } from './consent.service';
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export async function settle(): Promise<void> {
@@ -55,8 +58,61 @@ export function brokenAdClient(mode: BrokenMode): AdClient & { calls: unknown[][
     calls,
     initialize: answer('initialize'),
     showBanner: answer('showBanner'),
+    removeBanner: answer('removeBanner'),
     prepareInterstitial: answer('prepareInterstitial'),
     showInterstitial: answer('showInterstitial'),
     addListener: answer('addListener'),
   };
+}
+
+/** The consent answer where none is required: ads and analytics may go ahead. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
+
+/** How a fake consent platform answers one call: with the value, or `{ broken: mode }`. */
+export type ConsentAnswer = unknown;
+
+/**
+ * A consent platform that gives the listed answers, call by call (the last one again once the
+ * list runs out), with a log of the calls. Plain functions, for the reason given above.
+ */
+export function fakeConsentClient(answers: {
+  info?: ConsentAnswer[];
+  form?: ConsentAnswer[];
+  options?: ConsentAnswer[];
+}): ConsentClient & { calls: string[] } {
+  const calls: string[] = [];
+  const answer = (name: string, list: ConsentAnswer[] = []) => {
+    let next = 0;
+    return () => {
+      calls.push(name);
+      const given = list[Math.min(next++, list.length - 1)];
+      const broken = (given as { broken?: BrokenMode } | undefined)?.broken;
+      if (broken === 'throws') throw new Error(`${name} threw`);
+      if (broken === 'rejects') return Promise.reject(new Error(`${name} rejected`));
+      if (broken === 'hangs') return new Promise<never>(() => undefined);
+      return Promise.resolve(given);
+    };
+  };
+  return {
+    calls,
+    requestConsentInfo: answer('requestConsentInfo', answers.info),
+    showConsentForm: answer('showConsentForm', answers.form),
+    showPrivacyOptionsForm: answer('showPrivacyOptionsForm', answers.options),
+  };
+}
+
+/** For tests that need the ad network at once: asked straight away, consent not required. */
+export function provideConsentNotRequired(): Provider[] {
+  return [
+    { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
+    {
+      provide: CONSENT_CLIENT,
+      useValue: fakeConsentClient({ info: [CONSENT_NOT_REQUIRED] }),
+    },
+  ];
 }

@@ -20,6 +20,14 @@ const routes: Routes = [
         path: 'tab3',
         loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
       },
+      {
+        path: 'visit',
+        loadChildren: () => import('../visit/visit.module').then((m) => m.VisitPageModule),
+      },
+      {
+        path: 'settings',
+        loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+      },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },

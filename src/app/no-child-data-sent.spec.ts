@@ -1,0 +1,290 @@
+// Nothing about a child leaves the phone for the ad network or analytics. The app runs as on a
+// phone (both plugins swapped for recorders at their boundary) through every flow that touches a
+// child's values: the three calculators with dates, heights and the child's own measurement,
+// results, alerts, paced full-screen ads, Clear, Share and a change of the sex and the unit.
+// Every call that reaches either plugin is recorded and must be one of the few the app makes,
+// with nothing in it but the ad units and the consent settings.
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { environment } from '../environments/environment';
+import { AD_CLIENT } from './services/ad-client';
+import { AdmobAdClient, AdmobModule } from './services/admob-ad-client';
+import { AdService } from './services/ad.service';
+import { AlertService } from './services/alert.service';
+import { ANALYTICS_PLUGIN, AnalyticsService } from './services/analytics.service';
+import { CONSENT_CLIENT, ConsentInfo, admobConsentClient } from './services/consent-client';
+import { CONSENT_ASK_AFTER } from './services/consent.service';
+import { IS_NATIVE_PLATFORM } from './services/native-platform';
+import { CONSENT_NOT_REQUIRED, settle } from './services/testing';
+import { Tab1Page } from './tab1/tab1.page';
+import { Tab2Page } from './tab2/tab2.page';
+import { Tab3Page } from './tab3/tab3.page';
+import { TabsPage } from './tabs/tabs.page';
+
+const sent = {
+  calls: [] as { plugin: string; method: string; args: unknown[] }[],
+  consent: undefined as unknown,
+};
+
+/** A plugin whose every method is recorded, answering with `answer(method)`. */
+function recorder(plugin: string, answer: (method: string) => unknown = () => undefined) {
+  return new Proxy(
+    {},
+    {
+      get: (_, method: string) =>
+        method === 'then'
+          ? undefined
+          : (...args: unknown[]) => {
+              sent.calls.push({ plugin, method, args });
+              return Promise.resolve(answer(method));
+            },
+    },
+  );
+}
+
+// The two plugins' modules as the app loads them, their bridges swapped for recorders; the enums
+// the adapters read keep the plugins' own values.
+const admobModule = {
+  AdMob: recorder('admob', (method) =>
+    method === 'addListener'
+      ? { remove: () => Promise.resolve() }
+      : method === 'requestConsentInfo' || method === 'showConsentForm'
+        ? sent.consent
+        : undefined,
+  ),
+  BannerAdSize: { BANNER: 'BANNER' },
+  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+  BannerAdPluginEvents: {
+    Loaded: 'bannerAdLoaded',
+    FailedToLoad: 'bannerAdFailedToLoad',
+    SizeChanged: 'bannerAdSizeChanged',
+  },
+  InterstitialAdPluginEvents: {
+    Loaded: 'interstitialAdLoaded',
+    FailedToLoad: 'interstitialAdFailedToLoad',
+    Dismissed: 'interstitialAdDismissed',
+  },
+} as unknown as AdmobModule;
+const analyticsModule = {
+  FirebaseAnalytics: recorder('analytics'),
+  ConsentType: {
+    AnalyticsStorage: 'ANALYTICS_STORAGE',
+    AdStorage: 'AD_STORAGE',
+    AdUserData: 'AD_USER_DATA',
+    AdPersonalization: 'AD_PERSONALIZATION',
+  },
+  ConsentStatus: { Granted: 'GRANTED', Denied: 'DENIED' },
+} as unknown as typeof import('@capacitor-firebase/analytics');
+
+// Platform plugins the shell and Share use on a phone: they send nothing to either network.
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: () => Promise.resolve({ remove: () => Promise.resolve() }) },
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: () => Promise.resolve() } }));
+
+const BANNER = { adId: environment.bannerAdId, adSize: 'BANNER', position: 'BOTTOM_CENTER' };
+const INTERSTITIAL = { adId: environment.interstitialAdId };
+const CONSENT_TYPES = ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA', 'AD_PERSONALIZATION'];
+
+/** Whether a call is one the app may make: the ad units, the consent settings, nothing else. */
+function allowed({ plugin, method, args }: (typeof sent.calls)[number]): boolean {
+  const [first, ...rest] = args;
+  const only = (value: unknown) => JSON.stringify(args) === JSON.stringify([value]);
+  if (plugin === 'admob') {
+    switch (method) {
+      case 'initialize':
+        return only({});
+      case 'showBanner':
+        return only(BANNER);
+      case 'prepareInterstitial':
+        return only(INTERSTITIAL);
+      case 'showInterstitial':
+      case 'removeBanner':
+      case 'requestConsentInfo':
+      case 'showConsentForm':
+      case 'showPrivacyOptionsForm':
+        return args.length === 0;
+      case 'addListener':
+        return typeof first === 'string' && rest.length === 1 && typeof rest[0] === 'function';
+    }
+    return false;
+  }
+  if (plugin === 'analytics') {
+    if (method === 'setEnabled') {
+      const { enabled, ...more } = first as Record<string, unknown>;
+      return args.length === 1 && typeof enabled === 'boolean' && Object.keys(more).length === 0;
+    }
+    if (method === 'setConsent') {
+      const { type, status, ...more } = first as Record<string, unknown>;
+      return (
+        args.length === 1 &&
+        CONSENT_TYPES.includes(type as string) &&
+        (status === 'GRANTED' || status === 'DENIED') &&
+        Object.keys(more).length === 0
+      );
+    }
+    // No event, user property, user id or screen name is ever sent.
+    return false;
+  }
+  return false;
+}
+
+const CHILD = {
+  birth: { year: 2022, month: 5, day: 20 },
+  visit: { year: 2024, month: 3, day: 11 },
+  weight: '9.7',
+  length: '83.4',
+  height: '87.6',
+  weightForHeight: '11.9',
+};
+
+/** Every child's value the flows below type or work out, as text. */
+function childTexts(blocks: readonly string[]): string[] {
+  const dates = [CHILD.birth, CHILD.visit].flatMap((d) => [
+    String(d.year),
+    `${d.year}-0${d.month}`,
+    `${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`,
+  ]);
+  // Each number in the blocks: the z-scores, the percentiles, the ages in days.
+  const results = blocks.flatMap((text) => text.match(/-?\d+(\.\d+)?/g) ?? []);
+  return [
+    ...dates,
+    CHILD.weight,
+    CHILD.length,
+    CHILD.height,
+    CHILD.weightForHeight,
+    'boys',
+    'girls',
+    'Boys',
+    'Girls',
+    'lbs',
+    'Lying',
+    'Standing',
+    ...results.filter((n) => n.length >= 3),
+  ];
+}
+
+describe('no child value is sent to the ad network or analytics', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, ConsentInfo]>([
+    ['consent not required', CONSENT_NOT_REQUIRED],
+    [
+      'consent obtained',
+      {
+        status: 'OBTAINED',
+        isConsentFormAvailable: true,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      },
+    ],
+  ])('across every flow, with %s', async (_, consent) => {
+    sent.calls.length = 0;
+    sent.consent = consent;
+    const alerts: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        // The phone's own adapters, over the recorded plugins.
+        { provide: AD_CLIENT, useValue: new AdmobAdClient(() => Promise.resolve(admobModule)) },
+        {
+          provide: CONSENT_CLIENT,
+          useValue: admobConsentClient(() => Promise.resolve(admobModule)),
+        },
+        { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(analyticsModule) },
+        // The alerts are shown in place, and read below; they reach neither network.
+        { provide: AlertService, useValue: { present: (header: string) => alerts.push(header) } },
+        { provide: IS_NATIVE_PLATFORM, useValue: true },
+        { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
+    });
+    // What the root component and the tab shell do at start.
+    TestBed.inject(AdService).initialize(environment.adAppId);
+    TestBed.inject(AnalyticsService).enableCollection();
+    const tabs = TestBed.runInInjectionContext(() => new TabsPage());
+    tabs.ngOnInit();
+    const tab1 = TestBed.runInInjectionContext(() => new Tab1Page());
+    const tab2 = TestBed.runInInjectionContext(() => new Tab2Page());
+    const tab3 = TestBed.runInInjectionContext(() => new Tab3Page());
+    await settle();
+
+    // The "Your child" block of each screen, as shown.
+    const blocks: (string | undefined)[] = [];
+
+    // Tab 1: a rejected Calculate, then five accepted ones with the child's weight, Share.
+    tab1.calculate();
+    tab1.from = CHILD.birth;
+    tab1.to = CHILD.visit;
+    tab1.child.type(CHILD.weight);
+    for (let i = 0; i < 5; i++) {
+      tab1.calculate();
+      await settle();
+    }
+    await vi.waitFor(() => expect(tab1.child.result()).toBeDefined());
+    blocks.push(tab1.child.result()?.text);
+    tab1.child.share();
+    tab1.checksatuan('lbs');
+    tab1.calculate();
+
+    // Tab 2: girls, measured lying, the child's length; a value out of range; Clear.
+    tab2.checkgender('girls');
+    tab2.checkmeasured('lying');
+    tab2.from = CHILD.birth;
+    tab2.to = CHILD.visit;
+    tab2.child.type(CHILD.length);
+    for (let i = 0; i < 3; i++) {
+      tab2.calculate();
+      await settle();
+    }
+    await vi.waitFor(() => expect(tab2.child.result()).toBeDefined());
+    blocks.push(tab2.child.result()?.text);
+    tab2.child.share();
+    tab2.child.type('-3');
+    tab2.calculate();
+    tab2.clear();
+
+    // Tab 3: a height out of range, then the height and the child's weight.
+    tab3['onHeightInput']('200');
+    tab3.calculate();
+    tab3['onHeightInput'](CHILD.height);
+    tab3.child.type(CHILD.weightForHeight);
+    for (let i = 0; i < 5; i++) {
+      tab3.calculate();
+      await settle();
+    }
+    await vi.waitFor(() => expect(tab3.child.result()).toBeDefined());
+    blocks.push(tab3.child.result()?.text);
+    tab3.child.share();
+    await settle();
+
+    // The flows did run: alerts, results, the child's block, ads and analytics all came.
+    // Tab 1's weight follows the change to pounds (converted, not read again as pounds), so its
+    // Calculate in pounds raises nothing.
+    expect(alerts).toEqual(['Missing Value', 'Wrong Value', 'Wrong Value']);
+    expect(
+      blocks.every((text) => text !== undefined && /z-score/.test(text)),
+      String(blocks),
+    ).toBe(true);
+    const methods = new Set(sent.calls.map((c) => `${c.plugin}.${c.method}`));
+    for (const expected of [
+      'admob.initialize',
+      'admob.showBanner',
+      'admob.prepareInterstitial',
+      'admob.showInterstitial',
+      'analytics.setEnabled',
+    ]) {
+      expect(methods, expected).toContain(expected);
+    }
+
+    expect(sent.calls.filter((c) => !allowed(c))).toEqual([]);
+    const everything = JSON.stringify(sent.calls.map((c) => c.args));
+    expect(childTexts(blocks as string[]).filter((value) => everything.includes(value))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { SettingsPageRoutingModule } from './settings-routing.module';
+import { SettingsPage } from './settings.page';
+
+/** The Settings screen, loaded when first opened (or preloaded once the first screen is up). */
+@NgModule({
+  imports: [SettingsPageRoutingModule],
+  declarations: [SettingsPage],
+})
+export class SettingsPageModule {}

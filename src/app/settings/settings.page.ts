@@ -1,0 +1,91 @@
+import { Location } from '@angular/common';
+import { Component, InjectionToken, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { version } from '../../../package.json';
+import { environment } from '../../environments/environment';
+import { ConsentService, privacyOptionsRequired } from '../services/consent.service';
+import { ThemeService } from '../services/theme.service';
+import { ThemeChoice } from '../services/theme';
+import { LICENCE_FILE, Licence, parseLicences } from './licences';
+import {
+  ABOUT,
+  LANGUAGES,
+  LICENCES_FAILED,
+  PRIVACY_FAILED,
+  THEME_CHOICES,
+  WHAT_IS_SENT,
+  versionText,
+} from './settings-texts';
+
+/** Fetches the build's licence file; rejects when it cannot be had. */
+export const LICENCE_TEXT = new InjectionToken<() => Promise<string>>('LicenceText', {
+  providedIn: 'root',
+  factory: () => () =>
+    fetch(LICENCE_FILE).then((response) => {
+      if (!response.ok) throw new Error(`${LICENCE_FILE}: ${response.status}`);
+      return response.text();
+    }),
+});
+
+type LicenceList =
+  | { readonly kind: 'closed' | 'loading' | 'failed' }
+  | { readonly kind: 'loaded'; readonly entries: readonly Licence[] };
+
+@Component({
+  selector: 'app-settings',
+  templateUrl: 'settings.page.html',
+  styleUrl: 'settings.page.scss',
+  standalone: false,
+})
+export class SettingsPage {
+  private readonly consent = inject(ConsentService);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  private readonly licenceText = inject(LICENCE_TEXT);
+  protected readonly theme = inject(ThemeService);
+
+  protected readonly themeChoices = THEME_CHOICES;
+  protected readonly languages = LANGUAGES;
+  protected readonly whatIsSent = WHAT_IS_SENT;
+  protected readonly about = ABOUT;
+  protected readonly referenceUrl = environment.whoReferenceUrl;
+  protected readonly version = versionText(version);
+
+  protected readonly privacyOptions = computed(() => privacyOptionsRequired(this.consent.state()));
+  protected readonly privacyNote = signal('');
+  protected readonly licences = signal<LicenceList>({ kind: 'closed' });
+  protected readonly licencesFailed = LICENCES_FAILED;
+
+  protected chooseTheme(choice: ThemeChoice): void {
+    this.theme.choose(choice);
+  }
+
+  protected async openPrivacyOptions(): Promise<void> {
+    this.privacyNote.set('');
+    const outcome = await this.consent.showPrivacyOptions();
+    this.privacyNote.set(outcome === 'failed' ? PRIVACY_FAILED : '');
+  }
+
+  /** The licences are fetched the first time the list is opened, and again after a failure. */
+  protected onLicencesToggle(event: Event): void {
+    const open = (event.target as HTMLDetailsElement).open;
+    const now = this.licences().kind;
+    if (!open || now === 'loading' || now === 'loaded') return;
+    this.licences.set({ kind: 'loading' });
+    this.licenceText().then(
+      (file) => this.licences.set({ kind: 'loaded', entries: parseLicences(file) }),
+      () => this.licences.set({ kind: 'failed' }),
+    );
+  }
+
+  /** Back where the user came from in the app; to the first screen if Settings was the first. */
+  protected back(): void {
+    const state = this.location.getState() as { navigationId?: number } | null;
+    if ((state?.navigationId ?? 1) > 1) {
+      this.location.back();
+    } else {
+      this.router.navigateByUrl('/tabs/tab1').catch((err: unknown) => console.log(err));
+    }
+  }
+}
