@@ -220,14 +220,14 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab1.calculate();
     tab1.from = CHILD.birth;
     tab1.to = CHILD.visit;
-    tab1.onChildInput(CHILD.weight);
+    tab1.child!.type(CHILD.weight);
     for (let i = 0; i < 5; i++) {
       tab1.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab1.childResult).toBeDefined());
-    blocks.push(tab1.childResult?.text);
-    tab1.shareChild();
+    await vi.waitFor(() => expect(tab1.child!.result()).toBeDefined());
+    blocks.push(tab1.child!.result()?.text);
+    tab1.child!.share();
     tab1.checksatuan('lbs');
     tab1.calculate();
 
@@ -236,15 +236,15 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab2.checkmeasured('lying');
     tab2.from = CHILD.birth;
     tab2.to = CHILD.visit;
-    tab2.onChildInput(CHILD.length);
+    tab2.child!.type(CHILD.length);
     for (let i = 0; i < 3; i++) {
       tab2.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab2.childResult).toBeDefined());
-    blocks.push(tab2.childResult?.text);
-    tab2.shareChild();
-    tab2.onChildInput('-3');
+    await vi.waitFor(() => expect(tab2.child!.result()).toBeDefined());
+    blocks.push(tab2.child!.result()?.text);
+    tab2.child!.share();
+    tab2.child!.type('-3');
     tab2.calculate();
     tab2.clear();
 
@@ -252,14 +252,14 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab3['onHeightInput']('200');
     tab3.calculate();
     tab3['onHeightInput'](CHILD.height);
-    tab3.onChildInput(CHILD.weightForHeight);
+    tab3.child!.type(CHILD.weightForHeight);
     for (let i = 0; i < 5; i++) {
       tab3.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab3.childResult).toBeDefined());
-    blocks.push(tab3.childResult?.text);
-    tab3.shareChild();
+    await vi.waitFor(() => expect(tab3.child!.result()).toBeDefined());
+    blocks.push(tab3.child!.result()?.text);
+    tab3.child!.share();
     await settle();
 
     // The flows did run: alerts, results, the child's block, ads and analytics all came.
