@@ -282,8 +282,9 @@ describe('a new build goes live for a visitor the worker serves', () => {
       expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
       // From the press on no timer fires: only the worker's answer can bring the reload, not
-      // the time limit of waiting for it.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      // the time limit of waiting for it. The pause lies a little ahead, so a busy machine's
+      // clock has not passed it by the time it is set (the limit is seconds away).
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       const reloaded = page.waitForEvent('load', { timeout: 5000 });
       // A real button, reached and pressed from the keyboard.
       await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
