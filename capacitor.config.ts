@@ -10,6 +10,14 @@ const config: CapacitorConfig = {
       // The app hides the splash screen itself once the platform reports ready.
       launchAutoHide: false,
     },
+    CapacitorSQLite: {
+      // The record is encrypted (SQLCipher); its key stays in the platform keystore.
+      androidIsEncryption: true,
+      iosIsEncryption: true,
+      iosKeychainPrefix: 'growth-check',
+      androidBiometric: { biometricAuth: false },
+      iosBiometric: { biometricAuth: false },
+    },
   },
 };
 

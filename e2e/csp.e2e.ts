@@ -32,7 +32,8 @@ describe('content security policy', () => {
     expect(at).toBeLessThan(html.search(/<(script|style|link)\b/i));
 
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // WebAssembly may compile (the record's SQLite); eval stays blocked (checked below).
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);

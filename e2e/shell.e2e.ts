@@ -22,6 +22,7 @@ describe('app shell', () => {
     const tabs: [string, string, string][] = [
       ['Height/Age', '/tabs/tab2', 'Height for Age'],
       ['Weight/Height', '/tabs/tab3', 'Weight for Height'],
+      ['Visit', '/tabs/visit', "Child's visit"],
       ['Weight/Age', '/tabs/tab1', 'Weight for Age'],
     ];
     for (const [label, path, title] of tabs) {
@@ -44,7 +45,7 @@ describe('app shell', () => {
         const label = link.querySelector('.tab-label')!;
         return {
           text: label.textContent?.trim(),
-          icon: getComputedStyle(icon).maskImage.match(/assets\/icon\/tab\d\.svg/)?.[0],
+          icon: getComputedStyle(icon).maskImage.match(/assets\/icon\/\w+\.svg/)?.[0],
           above: icon.getBoundingClientRect().bottom <= label.getBoundingClientRect().top,
           left: Math.round(link.getBoundingClientRect().left),
         };
@@ -54,6 +55,7 @@ describe('app shell', () => {
       { text: 'Weight/Age', icon: 'assets/icon/tab1.svg', above: true },
       { text: 'Height/Age', icon: 'assets/icon/tab2.svg', above: true },
       { text: 'Weight/Height', icon: 'assets/icon/tab3.svg', above: true },
+      { text: 'Visit', icon: 'assets/icon/visit.svg', above: true },
     ]);
     expect(bar.map((t) => t.left)).toEqual([...bar.map((t) => t.left)].sort((a, b) => a - b));
   });

@@ -316,6 +316,7 @@ describe('tab bar and title at 200% text on small phones', () => {
       { parts: ['Weight/ 1 line', 'Age 1 line'], inBar: true, clipped: false },
       { parts: ['Height/ 1 line', 'Age 1 line'], inBar: true, clipped: false },
       { parts: ['Weight/ 1 line', 'Height 1 line'], inBar: true, clipped: false },
+      { parts: ['Visit 1 line'], inBar: true, clipped: false },
     ]);
 
     // The title whole: every word of it on screen, nothing cut off.

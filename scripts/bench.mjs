@@ -197,6 +197,47 @@ async function fillTab(page, tab) {
   return scope;
 }
 
+/**
+ * Gets the Visit tab ready: a girl of 2 years 6 months with every measurement, so the table
+ * has all eight rows, shown once, so every table is loaded (they load while the form is filled).
+ * @param {import('playwright-core').Page} page
+ */
+async function fillVisit(page) {
+  await page.locator('.tab-bar .tab-button', { hasText: 'Visit' }).click();
+  const scope = page.locator('app-visit');
+  await scope.getByRole('radio', { name: 'Girl' }).check();
+  await scope.getByLabel('Age in months', { exact: true }).fill('30');
+  const values = {
+    Weight: '12.1',
+    'Length/height': '89.5',
+    'Head circumference': '47.5',
+    'Arm circumference (MUAC)': '15.2',
+  };
+  for (const [label, text] of Object.entries(values)) {
+    await scope.getByLabel(label, { exact: true }).fill(text);
+  }
+  await scope.locator('summary', { hasText: 'More measurements' }).click();
+  await scope.getByLabel('Triceps skinfold', { exact: true }).fill('8.5');
+  await scope.getByLabel('Subscapular skinfold', { exact: true }).fill('6.2');
+  await scope.locator('.app-button', { hasText: 'Calculate' }).click();
+  await scope.locator('.visit-table .visit-row').nth(7).waitFor();
+  return scope;
+}
+
+/**
+ * Switches the Visit tab's units, which hides its results, so the next Calculate draws the
+ * table anew.
+ * @param {import('playwright-core').Locator} scope
+ * @param {number} i
+ */
+async function flipVisitUnits(scope, i) {
+  await scope.getByRole('radio', { name: i % 2 ? 'Imperial (lb, in)' : 'Metric (kg, cm)' }).check();
+  await scope.locator('.visit-results').waitFor({ state: 'detached' });
+  // The press is a touch at the button's place on screen.
+  await scope.locator('.app-button', { hasText: 'Calculate' }).scrollIntoViewIfNeeded();
+  await idle(scope.page());
+}
+
 /** @type {Record<1 | 2 | 3, string>} */
 const tabLabels = { 1: 'Weight/Age', 2: 'Height/Age', 3: 'Weight/Height' };
 /** @type {Record<1 | 2 | 3, [string, string]>} */
@@ -309,6 +350,17 @@ async function appPresses(browser, baseURL) {
         `App tab ${tab}`,
       );
     }
+    const visit = await fillVisit(page);
+    const calculate = visit.locator('.app-button', { hasText: 'Calculate' });
+    parts['visit'] = await tracedPresses(
+      browser,
+      page,
+      async (i) => {
+        await flipVisitUnits(visit, i + 1);
+        await timedPress(page, cdp, calculate);
+      },
+      'App Visit tab',
+    );
     return parts;
   } finally {
     await context.close();
@@ -686,6 +738,47 @@ for (const tab of [1, 2, 3]) {
       goal: '',
       met: '',
     },
+  );
+}
+{
+  // The Visit tab has no counterpart in the reference: its goal is its own, every row of the
+  // table in the first frame after the click.
+  const visit = allPresses('app', 'visit');
+  const first = visit.filter((p) => p.firstFrame).length;
+  const appOnly = (
+    /** @type {string} */ label,
+    /** @type {string} */ app,
+    goal = '',
+    met = '',
+  ) => ({
+    label,
+    app: has('app') ? app : none,
+    reference: none,
+    ratio: none,
+    goal,
+    met: has('app') ? met : '',
+  });
+  sideBySide.push(
+    appOnly(
+      `Visit Calculate (8 rows), touch to painted, median of ${pressCount}`,
+      ms(median(visit.map((p) => p.fromTouch ?? Number.NaN))),
+    ),
+    appOnly('Visit Calculate, click to painted, median', ms(median(visit.map((p) => p.total)))),
+    appOnly(
+      'Visit Calculate, click to painted, p95',
+      ms(
+        percentile(
+          visit.map((p) => p.total),
+          95,
+        ),
+      ),
+    ),
+    appOnly(
+      'Visit presses drawn in the first frame after the click',
+      `${first} of ${visit.length}`,
+      'every press',
+      first === visit.length && visit.length > 0 ? 'met' : 'missed',
+    ),
   );
 }
 /** @param {Build} b @param {(s: import('./bench/lighthouse.mjs').LighthouseSummary) => number} pick */

@@ -25,5 +25,16 @@ platformBrowser()
     if (environment.production) {
       registerServiceWorker(module);
     }
+    // The browser tests reach the record's store this way (`?record-hook`); its code is
+    // fetched only then.
+    if (window.location.search.includes('record-hook')) {
+      import('./app/record/record-test-hook')
+        .then((hook) => {
+          if (hook.wantsRecordTestHook(window.location.search)) {
+            hook.installRecordTestHook(module.injector);
+          }
+        })
+        .catch((err: unknown) => console.log(err));
+    }
   })
   .catch((err: unknown) => console.log(err));

@@ -90,6 +90,9 @@ export async function closeInterstitial(page: Page) {
   await ad.waitFor({ state: 'detached' });
 }
 
-export async function openTab(page: Page, label: 'Weight/Age' | 'Height/Age' | 'Weight/Height') {
+export async function openTab(
+  page: Page,
+  label: 'Weight/Age' | 'Height/Age' | 'Weight/Height' | 'Visit',
+) {
   await page.locator('.tab-bar .tab-button', { hasText: label }).click();
 }

@@ -78,6 +78,9 @@ export function pressProbe() {
    * @param {Element} page
    */
   const resultShown = (page) => {
+    // The Visit screen draws its whole table at once: a row in it is every row.
+    if (page.localName === 'app-visit')
+      return page.querySelector('.visit-table .visit-row') !== null;
     if (!page.querySelector('.zscore-card')) return false;
     if (page.querySelectorAll('.calculator-results .result-row').length < 2) return false;
     // Any Ionic element among the results must have rendered too.
@@ -94,7 +97,7 @@ export function pressProbe() {
       const target = /** @type {Element | null} */ (event.target);
       const button = target?.closest?.('.app-button');
       if (!button || !/Calculate/.test(button.textContent ?? '')) return;
-      const page = button.closest('app-tab1, app-tab2, app-tab3');
+      const page = button.closest('app-tab1, app-tab2, app-tab3, app-visit');
       if (!page) return;
       const observer = new MutationObserver(() => {
         if (!resultShown(page)) return;

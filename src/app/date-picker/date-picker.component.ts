@@ -37,6 +37,8 @@ export interface DatePickerOptions {
   value: CalendarDate | undefined;
   min: CalendarDate;
   max: CalendarDate;
+  /** Focus starts in the typed field instead of the grid: for a date years back. */
+  typeFirst?: boolean;
 }
 
 /**
@@ -63,6 +65,7 @@ export interface DatePickerOptions {
         <input
           #typed
           type="text"
+          inputmode="decimal"
           class="date-picker-input"
           autocomplete="off"
           spellcheck="false"
@@ -237,6 +240,7 @@ export class DatePickerComponent {
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
   private readonly typed = viewChild.required<ElementRef<HTMLInputElement>>('typed');
   private result: CalendarDate | undefined;
+  private typeFirst = false;
   private resolve: ((date: CalendarDate | undefined) => void) | undefined;
 
   setUp(options: DatePickerOptions, resolve: (date: CalendarDate | undefined) => void): void {
@@ -247,12 +251,14 @@ export class DatePickerComponent {
     this.followsToday = compareCalendarDates(options.max, this.today()) === 0;
     this.selected.set(options.value);
     this.active.set(clampDate(options.value ?? this.today(), options.min, options.max));
+    this.typeFirst = options.typeFirst === true;
     this.resolve = resolve;
   }
 
   open(): void {
     const dialog = this.dialog().nativeElement;
-    openModal(dialog, { focus: this.activeButton(), closeOnBackdrop: true });
+    const focus = this.typeFirst ? this.typed().nativeElement : this.activeButton();
+    openModal(dialog, { focus, closeOnBackdrop: true });
     this.watchMidnight();
   }
 

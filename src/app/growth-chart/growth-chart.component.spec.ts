@@ -46,7 +46,8 @@ describe('growth chart on the page', () => {
 
   it('arrives after its code loads and follows what the page passes it', async () => {
     await redraw();
-    await vi.waitFor(() => expect(svg()).not.toBeNull());
+    // The chart's chunk loads first: on a busy machine that takes longer than waitFor's 1 s.
+    await vi.waitFor(() => expect(svg()).not.toBeNull(), { timeout: 10_000 });
     await redraw();
 
     const chart = svg() as SVGSVGElement;

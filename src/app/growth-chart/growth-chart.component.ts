@@ -7,7 +7,12 @@ import {
   ChildMark,
   childMarkerAt,
   chartTitle,
+  curveAxisTitles,
+  curveChartFor,
+  curveChartTitle,
+  CurveTable,
   describeChart,
+  describeCurves,
   FONT,
   markerAt,
   PLOT,
@@ -361,14 +366,16 @@ let chartsCreated = 0;
   `,
 })
 export class GrowthChartComponent {
-  readonly indicator = input.required<GrowthIndicator>();
+  /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
+  readonly indicator = input<GrowthIndicator | undefined>(undefined);
+  readonly curves = input<CurveTable | undefined>(undefined);
   readonly sex = input.required<string>();
   /** The unit code the card shows, e.g. "kg". */
   readonly unit = input.required<string>();
   /** What the table's values are divided by for that unit: 1 for the table's own. */
   readonly divisor = input.required<number>();
-  /** The month or height the card is for. */
-  readonly key = input.required<number>();
+  /** The month or height the card is for; none for curves from L, M, S. */
+  readonly key = input<number | undefined>(undefined);
   /** The child's own measurement, if one was given. */
   readonly child = input<ChildMark | undefined>(undefined);
 
@@ -377,21 +384,38 @@ export class GrowthChartComponent {
   protected readonly font = FONT;
   protected readonly viewBox = `0 0 ${VIEW.width} ${VIEW.height}`;
 
-  protected readonly chart = computed(() => chartFor(this.indicator(), this.sex(), this.divisor()));
+  protected readonly chart = computed(() => {
+    const curves = this.curves();
+    if (curves !== undefined) return curveChartFor(curves, this.divisor());
+    const indicator = this.indicator();
+    return indicator === undefined ? undefined : chartFor(indicator, this.sex(), this.divisor());
+  });
   protected readonly marker = computed(() => {
     const chart = this.chart();
-    return chart && markerAt(chart, this.key());
+    const key = this.key();
+    return chart && key !== undefined ? markerAt(chart, key) : undefined;
   });
   protected readonly childMarker = computed(() => {
     const chart = this.chart();
     const child = this.child();
     return chart && child && childMarkerAt(chart, child);
   });
-  protected readonly axes = computed(() => axisTitles(this.indicator(), this.unit()));
-  protected readonly title = computed(
-    () => `${chartTitle(this.indicator(), this.sex())} (${this.unit()})`,
-  );
-  protected readonly description = computed(() =>
-    describeChart(this.indicator(), this.sex(), this.unit(), this.key(), this.child()),
-  );
+  // Only read once a chart is drawn, so there is a table or curves behind them.
+  protected readonly axes = computed(() => {
+    const curves = this.curves();
+    return curves
+      ? curveAxisTitles(curves, this.unit())
+      : axisTitles(this.indicator()!, this.unit());
+  });
+  protected readonly title = computed(() => {
+    const curves = this.curves();
+    const name = curves ? curveChartTitle(curves) : chartTitle(this.indicator()!, this.sex());
+    return `${name} (${this.unit()})`;
+  });
+  protected readonly description = computed(() => {
+    const curves = this.curves();
+    return curves
+      ? describeCurves(curves, this.unit(), this.child())
+      : describeChart(this.indicator()!, this.sex(), this.unit(), this.key() ?? 0, this.child());
+  });
 }

@@ -98,7 +98,8 @@ export interface MeasureStep {
 }
 
 export interface ChartGeometry {
-  readonly indicator: GrowthIndicator;
+  /** The screen's monthly table the chart was drawn from; undefined for curves from L, M, S. */
+  readonly indicator: GrowthIndicator | undefined;
   readonly sex: string;
   readonly divisor: number;
   readonly firstKey: number;
@@ -224,13 +225,73 @@ function areaOf(
 }
 
 /**
+ * Curves worked out from WHO's L, M, S rather than a screen's table: the seven values at each
+ * key, keys in months (age) or centimetres (length or height), in rising order.
+ */
+export interface CurveTable {
+  /** Tells the charts apart in the cache, e.g. "bmi-for-age". */
+  readonly id: string;
+  /** "BMI-for-age": the chart's title and text alternative start with it. */
+  readonly name: string;
+  readonly sex: string;
+  readonly keyedBy: 'age' | 'length' | 'height';
+  readonly keys: readonly number[];
+  readonly rows: readonly ReferenceRow[];
+  /** Where the table changes from length (lying) to height (standing), in months. */
+  readonly changeAt?: number;
+}
+
+/** What a chart draws: the seven curves at each key, and the marks along its key axis. */
+interface Series {
+  readonly indicator: GrowthIndicator | undefined;
+  readonly sex: string;
+  readonly keys: readonly number[];
+  readonly rows: readonly ReferenceRow[];
+  /** Ticks every this many keys: whole years, or every 10 cm. */
+  readonly keyStep: number;
+  readonly changeAt: number | undefined;
+}
+
+/**
  * Lays out the chart of one table, its values divided by `divisor` (1 for the table's own
  * unit), exactly as the card divides them.
  */
 export function buildChart(table: ReferenceTable, divisor: number): ChartGeometry {
-  const { firstKey, lastKey } = table;
-  const rows = table.rows.map((row) => row.map((value) => convert(value, divisor)));
-  const keys = table.rows.map((_, i) => firstKey + i * table.step);
+  return layOut(
+    {
+      indicator: table.indicator,
+      sex: table.sex,
+      keys: table.rows.map((_, i) => table.firstKey + i * table.step),
+      rows: table.rows,
+      keyStep: keyedByHeight(table.indicator) ? 10 : 12,
+      // The length table ends at month 24 and the height table starts at 25: mark the change
+      // halfway, where the curves dip.
+      changeAt: table.indicator === GrowthIndicator.HeightForAge ? 24.5 : undefined,
+    },
+    divisor,
+  );
+}
+
+/** Lays out the chart of curves worked out from L, M, S, like buildChart. */
+export function buildCurveChart(curves: CurveTable, divisor: number): ChartGeometry {
+  return layOut(
+    {
+      indicator: undefined,
+      sex: curves.sex,
+      keys: curves.keys,
+      rows: curves.rows,
+      keyStep: curves.keyedBy === 'age' ? 12 : 10,
+      changeAt: curves.changeAt,
+    },
+    divisor,
+  );
+}
+
+function layOut(series: Series, divisor: number): ChartGeometry {
+  const { keys } = series;
+  const firstKey = keys[0];
+  const lastKey = keys[keys.length - 1];
+  const rows = series.rows.map((row) => row.map((value) => convert(value, divisor)));
   const all = rows.flat();
   const { low, high, step } = niceRange(Math.min(...all), Math.max(...all));
 
@@ -243,7 +304,7 @@ export function buildChart(table: ReferenceTable, divisor: number): ChartGeometr
     yTicks.push({ value, pos: y(value), label: String(value) });
   }
   // Whole years, or every 10 cm: few enough to stay legible at any size.
-  const keyStep = keyedByHeight(table.indicator) ? 10 : 12;
+  const keyStep = series.keyStep;
   const xTicks: Tick[] = [];
   for (let key = Math.ceil(firstKey / keyStep) * keyStep; key <= lastKey; key += keyStep) {
     xTicks.push({ value: key, pos: x(key), label: String(key) });
@@ -291,16 +352,14 @@ export function buildChart(table: ReferenceTable, divisor: number): ChartGeometr
     edge: curve.edge,
   }));
 
-  // The length table ends at month 24 and the height table starts at 25: mark the change
-  // halfway, where the curves dip.
   const measureStep: MeasureStep | undefined =
-    table.indicator === GrowthIndicator.HeightForAge
-      ? { x: x(24.5), before: 'length', after: 'height' }
-      : undefined;
+    series.changeAt === undefined
+      ? undefined
+      : { x: x(series.changeAt), before: 'length', after: 'height' };
 
   return {
-    indicator: table.indicator,
-    sex: table.sex,
+    indicator: series.indicator,
+    sex: series.sex,
     divisor,
     firstKey,
     lastKey,
@@ -337,6 +396,19 @@ export function chartFor(
   return chart;
 }
 
+const curveCharts = new Map<string, ChartGeometry>();
+
+/** The chart of curves from L, M, S in a unit, built once per table, sex and unit. */
+export function curveChartFor(curves: CurveTable, divisor: number): ChartGeometry {
+  const id = `${curves.id}|${curves.sex}|${divisor}`;
+  let chart = curveCharts.get(id);
+  if (chart === undefined) {
+    chart = buildCurveChart(curves, divisor);
+    curveCharts.set(id, chart);
+  }
+  return chart;
+}
+
 /** How wide a label is at most, in view units. */
 export const textWidth = (text: string, size: number): number => text.length * size * CHAR_WIDTH;
 
@@ -351,6 +423,7 @@ export function keyText(indicator: GrowthIndicator, key: number): string {
  * Undefined for a key the table has no row for.
  */
 export function markerAt(chart: ChartGeometry, key: number): Marker | undefined {
+  if (chart.indicator === undefined) return undefined;
   const row: ReferenceRow | undefined = findReferenceRow(chart.indicator, chart.sex, key);
   if (row === undefined) return undefined;
   const x = keyToX(key, chart.firstKey, chart.lastKey);
@@ -439,8 +512,11 @@ const INDICATOR_NAMES: Record<GrowthIndicator, string> = {
 const UNIT_WORDS: Readonly<Record<string, string>> = {
   kg: 'kilograms',
   lbs: 'pounds',
+  lb: 'pounds',
   cm: 'centimetres',
   in: 'inches',
+  mm: 'millimetres',
+  'kg/m²': 'kilograms per square metre',
 };
 
 /**
@@ -479,6 +555,46 @@ export function describeChart(
     (child
       ? ` Your child's measurement, ${child.label} at ${childKeyText(indicator, child.key)},` +
         ' is marked with a black diamond.'
+      : '')
+  );
+}
+
+const CURVE_KEYS: Readonly<Record<CurveTable['keyedBy'], string>> = {
+  age: 'Age (months)',
+  length: 'Length (cm)',
+  height: 'Height (cm)',
+};
+
+/** Axis titles of a chart of curves from L, M, S, as axisTitles gives them for the screens. */
+export function curveAxisTitles(curves: CurveTable, unit: string): { x: string; y: string } {
+  return { x: CURVE_KEYS[curves.keyedBy], y: unit };
+}
+
+/** "BMI-for-age, girls". */
+export const curveChartTitle = (curves: CurveTable): string => `${curves.name}, ${curves.sex}`;
+
+/** What a chart of curves from L, M, S shows, in one sentence, like describeChart. */
+export function describeCurves(curves: CurveTable, unit: string, child?: ChildMark): string {
+  const first = curves.keys[0];
+  const last = curves.keys[curves.keys.length - 1];
+  const range =
+    curves.keyedBy === 'age'
+      ? `for ages from ${Math.round(first)} to ${Math.round(last)} months`
+      : `for ${curves.keyedBy === 'length' ? 'lengths' : 'heights'} from ${first} to ${last} cm`;
+  const where =
+    child === undefined
+      ? ''
+      : curves.keyedBy === 'age'
+        ? `${child.key.toFixed(1)} months`
+        : `${child.key} cm`;
+  return (
+    `Chart of the WHO ${curves.name} curves for ${curves.sex}, from -3 SD to +3 SD, ` +
+    `in ${UNIT_WORDS[unit] ?? unit}, ${range}.` +
+    (curves.changeAt === undefined
+      ? ''
+      : ' Length is measured lying down up to 24 months, height standing from then on.') +
+    (child
+      ? ` Your child's measurement, ${child.label} at ${where}, is marked with a black diamond.`
       : '')
   );
 }

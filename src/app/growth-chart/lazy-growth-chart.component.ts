@@ -12,7 +12,7 @@ import {
 import { GrowthIndicator } from '../growth';
 import { loadChunk } from '../update/stale-chunk';
 import type { GrowthChartComponent } from './growth-chart.component';
-import type { ChildMark } from './growth-chart.geometry';
+import type { ChildMark, CurveTable } from './growth-chart.geometry';
 
 /**
  * Stands in for the growth chart and fetches its code the first time a result is shown.
@@ -29,11 +29,14 @@ import type { ChildMark } from './growth-chart.geometry';
   template: '',
 })
 export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
-  @Input({ required: true }) indicator!: GrowthIndicator;
+  /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
+  @Input() indicator: GrowthIndicator | undefined = undefined;
+  @Input() curves: CurveTable | undefined = undefined;
   @Input({ required: true }) sex!: string;
   @Input({ required: true }) unit!: string;
   @Input({ required: true }) divisor!: number;
-  @Input({ required: true }) key!: number;
+  /** The month or height the card is for; none for curves from L, M, S. */
+  @Input() key: number | undefined = undefined;
   /** The child's own point, if the page has one. */
   @Input() child: ChildMark | undefined = undefined;
 
@@ -58,6 +61,7 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
     const chart = this.chart;
     if (chart === undefined) return;
     chart.setInput('indicator', this.indicator);
+    chart.setInput('curves', this.curves);
     chart.setInput('sex', this.sex);
     chart.setInput('unit', this.unit);
     chart.setInput('divisor', this.divisor);

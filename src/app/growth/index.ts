@@ -7,21 +7,9 @@ export type { LmsColumns, LmsIndicator, LmsTable, LmsTableSet } from './lms-tabl
 export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';
-export type {
-  AcuteMalnutrition,
-  AcuteSign,
-  MuacBand,
-  Oedema,
-  VisitAssessment,
-  VisitInput,
-  VisitLengthHeight,
-  VisitNoZ,
-  VisitRow,
-  VisitZ,
-} from './visit';
-export { assessVisit, DAYS_PER_MONTH, inAcuteMalnutritionAges, muacBand, tablesFor } from './visit';
-export type { WhoTerm } from './who-terms';
-export { whoTerm } from './who-terms';
+// The visit's method and WHO's terms are left out of this index on purpose: the first screen
+// imports it, and they belong to the Visit screen's own chunk. Import them from './visit' and
+// './who-terms'.
 export type {
   BeyondStandards,
   BmiZScore,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AD_CLIENT, AdEventName } from './ad-client';
 import { provideAdClient } from './ad-client.provider';
@@ -33,6 +33,10 @@ const banner = {
   adSize: 'BANNER',
   position: 'BOTTOM_CENTER',
 } as const;
+
+// The client loads the plugin on its first call; loading it here keeps that (seconds on a busy
+// machine) out of the first test's time limit.
+beforeAll(() => import('@capacitor-community/admob'), 30_000);
 
 beforeEach(() => {
   for (const method of Object.values(plugin)) {

@@ -21,6 +21,10 @@ const routes: Routes = [
         loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
       },
       {
+        path: 'visit',
+        loadChildren: () => import('../visit/visit.module').then((m) => m.VisitPageModule),
+      },
+      {
         path: 'settings',
         loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
       },

@@ -27,11 +27,12 @@ const FIRST_TAB = '/tabs/tab1';
   standalone: false,
 })
 export class TabsPage implements OnInit, OnDestroy {
-  /** The tab bar, left to right: address, icon (a CSS mask) and label in two parts. */
+  /** The tab bar, left to right: address, icon (a CSS mask) and label in parts. */
   protected readonly tabs = [
     { path: '/tabs/tab1', icon: 'url(assets/icon/tab1.svg)', label: ['Weight/', 'Age'] },
     { path: '/tabs/tab2', icon: 'url(assets/icon/tab2.svg)', label: ['Height/', 'Age'] },
     { path: '/tabs/tab3', icon: 'url(assets/icon/tab3.svg)', label: ['Weight/', 'Height'] },
+    { path: '/tabs/visit', icon: 'url(assets/icon/visit.svg)', label: ['Visit'] },
   ] as const;
 
   private readonly ads = inject(AdService);

@@ -1,0 +1,259 @@
+// The record in the browser: SQLite in WebAssembly over IndexedDB, driven through the store the
+// screens will use (reached by the test hook `?record-hook`). What is kept must survive a reload,
+// another tab and a full disk, and nothing may be written before the first save.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+
+const PAGE = '/tabs/tab1?record-hook';
+
+type Call = [method: string, ...args: unknown[]];
+
+/** Calls the store in the page and returns its outcome. */
+async function call<T = unknown>(page: Page, ...[method, ...args]: Call): Promise<T> {
+  await page.waitForFunction(() => 'growthRecord' in window);
+  return page.evaluate(
+    async ([name, params]) => {
+      const store = (
+        window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
+      )['growthRecord'];
+      return store[name](...params);
+    },
+    [method, args] as const,
+  ) as Promise<T>;
+}
+
+async function value<T = unknown>(page: Page, ...request: Call): Promise<T> {
+  const result = await call<{ ok: boolean; value?: T; problem?: unknown }>(page, ...request);
+  expect(result, String(request[0])).toMatchObject({ ok: true });
+  return result.value as T;
+}
+
+/** Everything the page's origin keeps: localStorage and each IndexedDB database with its stores. */
+function kept(page: Page) {
+  return page.evaluate(async () => {
+    const databases: Record<string, string[]> = {};
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      databases[name!] = [...db.objectStoreNames];
+      db.close();
+    }
+    return {
+      localStorage: Object.keys(localStorage),
+      sessionStorage: Object.keys(sessionStorage),
+      databases,
+    };
+  });
+}
+
+const AWA = { name: 'Awa, "N"', sex: 'girls', birthDate: { year: 2024, month: 3, day: 1 } };
+const visitOn = (day: number, weightKg = 9) => ({
+  date: { year: 2025, month: 3, day },
+  weightKg,
+  lengthHeight: { cm: 74, measured: 'lying' },
+  oedema: false,
+});
+
+describe('the record in the browser', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    await app?.close();
+  });
+
+  it('keeps nothing until the first save, then survives a reload; nothing of it leaves the page', async () => {
+    const requests: string[] = [];
+    app = await openApp(PAGE, {
+      serviceWorkers: 'block',
+      beforeGoto: (context) => {
+        context.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
+      },
+    });
+    const { page } = app;
+    expect(await value(page, 'listChildren')).toEqual([]);
+    expect(await value(page, 'searchChildren', 'awa')).toEqual([]);
+    expect(await call(page, 'getChild', 'x')).toMatchObject({
+      ok: false,
+      problem: { kind: 'not-found' },
+    });
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { growthRecord: { storagePersistence(): Promise<string> } }
+        ).growthRecord.storagePersistence(),
+      ),
+    ).toBe('not-asked');
+    expect(await kept(page)).toEqual({ localStorage: [], sessionStorage: [], databases: {} });
+
+    const saved = await value<{ child: { id: string } }>(page, 'addChild', AWA, visitOn(1));
+    expect(await kept(page)).toEqual({
+      localStorage: [],
+      sessionStorage: [],
+      databases: { 'growth-check-record': ['files'] },
+    });
+
+    await page.reload();
+    const list = await value<{ name: string; visitCount: number }[]>(page, 'listChildren');
+    expect(list.map((c) => [c.name, c.visitCount])).toEqual([['Awa, "N"', 1]]);
+    const csv = await value<string>(page, 'exportCsv', saved.child.id);
+    const [header, row] = csv.split('\r\n');
+    expect(header.split(',').slice(0, 6)).toEqual([
+      'name',
+      'visit_date',
+      'sex',
+      'age',
+      'weight',
+      'lenhei',
+    ]);
+    expect(row.startsWith('"Awa, ""N""",2025-03-01,2,365,9,74,l,')).toBe(true);
+    // The z-scores came from WHO's tables, loaded in the page.
+    expect(row).toMatch(/,n,-?\d+\.\d\d,0,-?\d+\.\d\d,0,/);
+    expect(['granted', 'refused']).toContain(
+      await page.evaluate(() =>
+        (
+          window as unknown as { growthRecord: { storagePersistence(): Promise<string> } }
+        ).growthRecord.storagePersistence(),
+      ),
+    );
+
+    expect(await value(page, 'deleteAll')).toBeUndefined();
+    expect(await kept(page)).toEqual({ localStorage: [], sessionStorage: [], databases: {} });
+    // Every request was the page fetching the app's own files: the record went nowhere.
+    const origin = new URL(page.url()).origin;
+    expect(requests.length).toBeGreaterThan(0);
+    expect(
+      requests.filter(
+        (r) =>
+          !new RegExp(
+            `^GET ${origin}/([\\w./-]+\\.(js|css|wasm|svg|png|webmanifest)|tabs/tab1\\?record-hook=?)$`,
+          ).test(r),
+      ),
+    ).toEqual([]);
+    expectNoProblems(app.problems);
+  });
+
+  it('two tabs save in turn without overwriting each other', async () => {
+    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const one = app.page;
+    const two = await app.context.newPage();
+    await two.goto(PAGE);
+    const awa = await value<{ child: { id: string } }>(one, 'addChild', AWA, visitOn(1));
+    // Tab two read the record before tab one's next saves.
+    expect(await value<unknown[]>(two, 'listChildren')).toHaveLength(1);
+    await Promise.all([
+      value(one, 'addVisit', awa.child.id, visitOn(2)),
+      value(two, 'addChild', { ...AWA, name: 'Ben' }, visitOn(3)),
+      value(one, 'addChild', { ...AWA, name: 'Chloé' }),
+      value(two, 'addVisit', awa.child.id, visitOn(4)),
+    ]);
+    for (const page of [one, two]) {
+      const list = await value<{ name: string; visitCount: number }[]>(page, 'listChildren');
+      expect(list.map((c) => [c.name, c.visitCount]).sort()).toEqual([
+        ['Awa, "N"', 3],
+        ['Ben', 1],
+        ['Chloé', 0],
+      ]);
+    }
+    expectNoProblems(app.problems);
+  });
+
+  it('a full disk gives a clear message and keeps the old record whole', async () => {
+    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const { page, context } = app;
+    // A real full disk: Chromium's quota for the origin cut to 400 kB (it must be set before the
+    // origin first writes: Chromium reads it once).
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 400_000 });
+    const awa = await value<{ child: { id: string } }>(page, 'addChild', AWA, visitOn(1));
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: `c${i}`,
+      // Random names, so the browser cannot compress the file below the quota.
+      name: `Child ${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`,
+      sex: 1,
+      birthDate: '2024-01-01',
+      created: '2025-01-01T00:00:00.000Z',
+      visits: [
+        {
+          id: `v${i}`,
+          date: '2025-01-02',
+          ageDays: null,
+          ageMonths: null,
+          weightKg: 9,
+          lengthHeightCm: 75,
+          measured: 'lying',
+          headCm: 45,
+          muacCm: 14,
+          tricepsMm: null,
+          subscapularMm: null,
+          oedema: false,
+        },
+      ],
+    }));
+    const backup = JSON.stringify({
+      format: 'growth-check-record',
+      version: 1,
+      exported: '',
+      children: many,
+    });
+
+    const full = await call<{ ok: boolean; problem: { kind: string; message: string } }>(
+      page,
+      'importBackup',
+      backup,
+    );
+    expect(full).toMatchObject({ ok: false, problem: { kind: 'storage-full' } });
+    expect(full.problem.message).toBe(
+      'There is no space left on this device to save. Nothing was changed. Free some space and try again.',
+    );
+    expect(await value<unknown[]>(page, 'listChildren')).toHaveLength(1);
+    await page.reload();
+    expect(await value<unknown[]>(page, 'listChildren')).toHaveLength(1);
+    expect(
+      (await value<{ visits: unknown[] }>(page, 'getChild', awa.child.id)).visits,
+    ).toHaveLength(1);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect(await value(page, 'importBackup', backup)).toEqual({ children: 2000, visits: 2000 });
+    expect(await value<unknown[]>(page, 'listChildren')).toHaveLength(2001);
+    expectNoProblems(app.problems);
+  });
+
+  it('closing the page in the middle of saves leaves a record that opens whole', async () => {
+    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const awa = await value<{ child: { id: string } }>(app.page, 'addChild', AWA, visitOn(1));
+    const page = await app.context.newPage();
+    await page.goto(PAGE);
+    await page.waitForFunction(() => 'growthRecord' in window);
+    // Ten saves started, then the tab is gone before they can all finish.
+    await page.evaluate((id) => {
+      const store = (
+        window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
+      )['growthRecord'];
+      for (let day = 2; day <= 11; day++) {
+        void store['addVisit'](id, {
+          date: { year: 2025, month: 3, day },
+          weightKg: 9,
+          oedema: false,
+        });
+      }
+    }, awa.child.id);
+    await page.close();
+
+    await app.page.reload();
+    const visits = (
+      await value<{ visits: { date: { day: number } }[] }>(app.page, 'getChild', awa.child.id)
+    ).visits;
+    // Each save is kept whole or not at all, in the order they were made.
+    expect(visits.length).toBeGreaterThanOrEqual(1);
+    expect(visits.map((v) => v.date.day)).toEqual(
+      Array.from({ length: visits.length }, (_, i) => i + 1),
+    );
+    await value(app.page, 'addVisit', awa.child.id, visitOn(20));
+    expectNoProblems(app.problems);
+  });
+});

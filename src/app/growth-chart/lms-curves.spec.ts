@@ -1,0 +1,68 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { loadLmsTable, type LmsTable } from '../growth';
+import { buildCurveChart, describeCurves } from './growth-chart.geometry';
+import { lmsCurves } from './lms-curves';
+
+// Values from WHO's rows (data/who/daily/*.txt), worked out by hand as M * (1 + L*S*z)^(1/L).
+describe('curves from WHO L, M, S tables', () => {
+  let bmi: LmsTable;
+  let arm: LmsTable;
+  let wfl: LmsTable;
+
+  beforeAll(async () => {
+    [bmi, arm, wfl] = await Promise.all([
+      loadLmsTable('bmi-for-age'),
+      loadLmsTable('arm-circumference-for-age'),
+      loadLmsTable('weight-for-length'),
+    ]);
+  });
+
+  it('BMI-for-age by month, with both sides of the change at 731 days', () => {
+    const curves = lmsCurves(bmi, 'boys', 'BMI-for-age');
+    expect(curves.keyedBy).toBe('age');
+    // Boys, day 0: L -0.3053, M 13.4069, S 0.0956.
+    expect(curves.keys[0]).toBe(0);
+    expect(curves.rows[0][3]).toBe(13.4069);
+    expect(curves.rows[0][5]).toBeCloseTo(16.3263, 4);
+    expect(curves.rows[0][0]).toBeCloseTo(10.1842, 4);
+    // Day 730 (L -0.6473, M 15.7356, S 0.07771, lying) and 731 (-0.6187, 16.0189, 0.07785,
+    // standing): -2 SD 13.5697 and 13.8062.
+    const at730 = curves.keys.indexOf(730 / 30.4375);
+    expect(curves.keys[at730 + 1]).toBe(731 / 30.4375);
+    expect(curves.rows[at730][1]).toBeCloseTo(13.5697, 4);
+    expect(curves.rows[at730 + 1][1]).toBeCloseTo(13.8062, 4);
+    expect(curves.keys.at(-1)).toBe(1826 / 30.4375);
+    expect(curves.changeAt).toBeCloseTo(24, 10);
+    // Rising keys, one a month or so.
+    expect(curves.keys.every((key, i) => i === 0 || key > curves.keys[i - 1])).toBe(true);
+    expect(curves.keys.length).toBe(62);
+  });
+
+  it('arm circumference starts at 3 months (day 91)', () => {
+    const curves = lmsCurves(arm, 'boys', 'Arm circumference-for-age');
+    // Boys, day 91: L 0.3933, M 13.4779, S 0.07474: +3 SD 16.7087.
+    expect(curves.keys[0]).toBe(91 / 30.4375);
+    expect(curves.rows[0][6]).toBeCloseTo(16.7087, 4);
+    expect(curves.changeAt).toBeUndefined();
+  });
+
+  it('weight-for-length by length, every 0.5 cm from 45 to 110 cm', () => {
+    const curves = lmsCurves(wfl, 'girls', 'Weight-for-length');
+    expect(curves.keyedBy).toBe('length');
+    expect([curves.keys[0], curves.keys[1], curves.keys.at(-1)]).toEqual([45, 45.5, 110]);
+    // Girls at 70 cm: M 8.163.
+    expect(curves.rows[curves.keys.indexOf(70)][3]).toBe(8.163);
+
+    const chart = buildCurveChart(curves, 1);
+    expect([chart.firstKey, chart.lastKey, chart.step]).toEqual([45, 110, undefined]);
+    expect(chart.xTicks.map((t) => t.value)).toEqual([50, 60, 70, 80, 90, 100, 110]);
+    // No monthly table behind it, so no card marker.
+    expect(chart.indicator).toBeUndefined();
+    expect(describeCurves(curves, 'lb', { key: 70.3, value: 15, label: '15 lb' })).toBe(
+      'Chart of the WHO Weight-for-length curves for girls, from -3 SD to +3 SD, in pounds, ' +
+        "for lengths from 45 to 110 cm. Your child's measurement, 15 lb at 70.3 cm, is marked " +
+        'with a black diamond.',
+    );
+  });
+});

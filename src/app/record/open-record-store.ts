@@ -1,0 +1,19 @@
+import { askPersistentStorage } from '../services/persistent-storage';
+import type { RecordStore } from './record-store';
+import { SqlRecordStore } from './sql-record-store';
+
+/**
+ * The record on this platform: the plugin's encrypted SQLite on the phone, SQLite in
+ * WebAssembly over IndexedDB in the browser. Each is its own chunk: neither ships to the other.
+ */
+export async function openRecordStore(native: boolean): Promise<RecordStore> {
+  if (native) {
+    const { nativeSqlOpener } = await import('../services/sqlite/native-sql-opener');
+    return new SqlRecordStore({
+      open: nativeSqlOpener(),
+      askPersistence: async () => 'not-needed',
+    });
+  }
+  const { webSqlOpener } = await import('../services/sqlite/web-sql-opener');
+  return new SqlRecordStore({ open: webSqlOpener(), askPersistence: askPersistentStorage });
+}

@@ -1,0 +1,201 @@
+import { MemoryDisk } from '../services/sqlite/testing/memory-image-storage';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES } from './record-backup';
+import { AMINA, ok, openWindow, visitOn } from './testing/test-store';
+
+const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+const visit = (fields: Record<string, unknown> = {}) => ({
+  id: 'v1',
+  date: '2026-02-01',
+  ageDays: null,
+  ageMonths: null,
+  weightKg: 7.2,
+  lengthHeightCm: 66,
+  measured: 'lying',
+  headCm: null,
+  muacCm: null,
+  tricepsMm: null,
+  subscapularMm: null,
+  oedema: false,
+  ...fields,
+});
+const child = (fields: Record<string, unknown> = {}) => ({
+  id: 'c1',
+  name: 'Awa',
+  sex: 2,
+  birthDate: '2025-06-01',
+  created: '2026-01-01T08:00:00.000Z',
+  visits: [visit()],
+  ...fields,
+});
+const file = (children: unknown[], fields: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: BACKUP_FORMAT, version: 1, exported: 'x', children, ...fields });
+
+/** A store with one child in it, and the disk to see whether anything was written. */
+async function withAmina() {
+  const disk = new MemoryDisk();
+  const { store } = await openWindow(disk);
+  const amina = ok(await store.addChild(AMINA, visitOn(2026, 2, 1)));
+  return { disk, store, amina };
+}
+
+describe('backup', () => {
+  it('restores every child and visit on another device, as they were', async () => {
+    const { store, amina } = await withAmina();
+    ok(
+      await store.addVisit(amina.child.id, {
+        ...visitOn(2026, 3, 1),
+        lengthHeight: { cm: 70.5, measured: 'standing' },
+        headCm: 44,
+        muacCm: 14,
+        tricepsMm: 9,
+        subscapularMm: 7.5,
+        oedema: true,
+      }),
+    );
+    const noBirth = ok(
+      await store.addChild(
+        { name: 'REG-9, "x"', sex: 'boys', birthDate: undefined },
+        { ...visitOn(2026, 4, 1), age: { months: 30.5 } },
+      ),
+    );
+    ok(await store.addVisit(noBirth.child.id, { ...visitOn(2026, 5, 1), age: { days: 960 } }));
+    const backup = ok(await store.exportBackup());
+
+    const other = (await openWindow(new MemoryDisk())).store;
+    expect(ok(await other.importBackup(backup))).toEqual({ children: 2, visits: 4 });
+    expect(ok(await other.listChildren())).toEqual(ok(await store.listChildren()));
+    for (const id of [amina.child.id, noBirth.child.id]) {
+      expect(ok(await other.getChild(id))).toEqual(ok(await store.getChild(id)));
+    }
+    // Importing the same file again replaces those children rather than doubling them.
+    ok(await other.importBackup(backup));
+    expect(ok(await other.listChildren())).toHaveLength(2);
+  });
+
+  it('adds to the record already there, replacing only the children with the same id', async () => {
+    const { store, amina } = await withAmina();
+    ok(await store.importBackup(file([child()])));
+    ok(
+      await store.importBackup(
+        file([child({ name: 'Awa N', visits: [visit({ id: 'v2', weightKg: 8 })] })]),
+      ),
+    );
+    const list = ok(await store.listChildren());
+    expect(list.map((c) => c.name).sort()).toEqual(['Amina', 'Awa N']);
+    expect(ok(await store.getChild('c1')).visits.map((v) => [v.id, v.weightKg])).toEqual([
+      ['v2', 8],
+    ]);
+    expect(ok(await store.getChild(amina.child.id)).visits).toHaveLength(1);
+  });
+
+  it('checks the whole file first and lists everything wrong; the record stays untouched', async () => {
+    const { disk, store } = await withAmina();
+    const saves = disk.saves;
+    const cases: [string, string, RegExp[]][] = [
+      ['not JSON', 'name,visit_date\nAwa,2026-01-01', [/not JSON/]],
+      ['another JSON file', JSON.stringify({ children: [] }), [/not a backup of this app/]],
+      ['a newer format', file([], { version: 2 }), [/newer version/]],
+      ['no list of children', file([], { children: {} }), [/no list of children/]],
+      [
+        'unknown fields at every level',
+        file([child({ colour: 'red', visits: [visit({ zwei: -1.2 })] })], { comment: 'hi' }),
+        [
+          /the file: unknown field "comment"/,
+          /child 1 \(Awa\): unknown field "colour"/,
+          /visit 1: unknown field "zwei"/,
+        ],
+      ],
+      [
+        'impossible dates',
+        file([child({ birthDate: '2025-02-30', visits: [visit({ date: '2026-13-01' })] })]),
+        [/birth date "2025-02-30" is not a date/, /visit date "2026-13-01" is not a date/],
+      ],
+      [
+        'dates out of order or to come',
+        file([
+          child({
+            visits: [visit({ date: '2025-05-31' }), visit({ id: 'v2', date: '2026-07-01' })],
+          }),
+        ]),
+        [
+          /visit 1: the visit date is before the birth date/,
+          /visit 2: the visit date is in the future/,
+        ],
+      ],
+      [
+        'impossible values',
+        file([
+          child({
+            sex: 3,
+            visits: [visit({ weightKg: -4, lengthHeightCm: 660, headCm: '40', oedema: 'no' })],
+          }),
+        ]),
+        [/sex 3 is not 1 or 2/, /headCm "40" is not a number/, /oedema "no" is not true or false/],
+      ],
+      [
+        'impossible measurements',
+        file([child({ visits: [visit({ weightKg: -4, lengthHeightCm: 660 })] })]),
+        [/weight -4 kg/, /length\/height 660 cm/],
+      ],
+      [
+        'a length without how it was measured',
+        file([child({ visits: [visit({ measured: null })] })]),
+        [/needs how it was measured/],
+      ],
+      [
+        'an age missing where the birth date is',
+        file([child({ birthDate: null, visits: [visit({ ageMonths: -2 }), visit({ id: 'v2' })] })]),
+        [/visit 1: the age -2 months/, /visit 2: without a birth date the visit needs the age/],
+      ],
+      ['ids used twice', file([child(), child()]), [/child 2 \(Awa\): the id c1 is used twice/]],
+      ['not a child', file([null, 'x']), [/child 1: is not a child/, /child 2: is not a child/]],
+      ['a file over 10 MB', 'x'.repeat(MAX_BACKUP_BYTES + 1), [/larger than 10 MB/]],
+      [
+        'a file over 10 MB in UTF-8',
+        file([child({ name: 'é'.repeat(MAX_BACKUP_BYTES / 2) })]),
+        [/larger than 10 MB/],
+      ],
+    ];
+    for (const [what, text, expected] of cases) {
+      const result = await store.importBackup(text);
+      expect(result.ok, what).toBe(false);
+      if (result.ok) continue;
+      expect(result.problem.kind, what).toBe('invalid');
+      expect(result.problem.message, what).toBe(
+        'This file cannot be imported. Nothing was changed.',
+      );
+      for (const detail of expected)
+        expect(result.problem.details.join('\n'), what).toMatch(detail);
+    }
+    expect(disk.saves).toBe(saves);
+    expect(ok(await store.listChildren()).map((c) => c.name)).toEqual(['Amina']);
+  });
+
+  it('lists at most 30 findings and counts the rest', async () => {
+    const { store } = await withAmina();
+    const children = Array.from({ length: 40 }, (_, i) =>
+      child({ id: `c${i}`, sex: 0, visits: [visit({ id: `v${i}` })] }),
+    );
+    const result = await store.importBackup(file(children));
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.problem.details).toHaveLength(31);
+      expect(result.problem.details.at(-1)).toBe('and 10 more');
+    }
+  });
+
+  it('a full disk during an import keeps nothing of it', async () => {
+    const { disk, store } = await withAmina();
+    const before = disk.image;
+    disk.failNextSaves(quotaError());
+    expect(
+      await store.importBackup(file([child(), child({ id: 'c2', visits: [visit({ id: 'v2' })] })])),
+    ).toMatchObject({
+      ok: false,
+      problem: { kind: 'storage-full' },
+    });
+    expect(disk.image).toBe(before);
+    expect(ok(await store.listChildren()).map((c) => c.name)).toEqual(['Amina']);
+  });
+});

@@ -1,0 +1,310 @@
+import { type CalendarDate, formatIsoDate } from '../growth';
+import type { ChildRecord, Visit, VisitAge } from './record.model';
+import { childProblems, cleanName, parseIsoDate, visitProblems } from './record-values';
+
+/** What marks a file as this app's backup. */
+export const BACKUP_FORMAT = 'growth-check-record';
+export const BACKUP_VERSION = 1;
+/** A bigger file is refused before it is read: a real record is far smaller. */
+export const MAX_BACKUP_BYTES = 10 * 1000 * 1000;
+/** How many findings an import lists before it only counts the rest. */
+const MAX_LISTED = 30;
+
+interface BackupVisit {
+  id: string;
+  date: string;
+  ageDays: number | null;
+  ageMonths: number | null;
+  weightKg: number | null;
+  lengthHeightCm: number | null;
+  measured: 'lying' | 'standing' | null;
+  headCm: number | null;
+  muacCm: number | null;
+  tricepsMm: number | null;
+  subscapularMm: number | null;
+  oedema: boolean;
+}
+
+interface BackupChild {
+  id: string;
+  name: string;
+  sex: 1 | 2;
+  birthDate: string | null;
+  created: string;
+  visits: BackupVisit[];
+}
+
+const FILE_FIELDS = ['format', 'version', 'exported', 'children'];
+const CHILD_FIELDS = ['id', 'name', 'sex', 'birthDate', 'created', 'visits'];
+const VISIT_FIELDS = [
+  'id',
+  'date',
+  'ageDays',
+  'ageMonths',
+  'weightKg',
+  'lengthHeightCm',
+  'measured',
+  'headCm',
+  'muacCm',
+  'tricepsMm',
+  'subscapularMm',
+  'oedema',
+];
+const NUMBER_FIELDS = [
+  'ageDays',
+  'ageMonths',
+  'weightKg',
+  'lengthHeightCm',
+  'headCm',
+  'muacCm',
+  'tricepsMm',
+  'subscapularMm',
+] as const;
+
+/** The whole record as a backup file (JSON, one child per entry with its visits). */
+export function backupJson(records: readonly ChildRecord[], exported: string): string {
+  const children: BackupChild[] = records.map(({ child, visits }) => ({
+    id: child.id,
+    name: child.name,
+    sex: child.sex === 'boys' ? 1 : 2,
+    birthDate: child.birthDate ? formatIsoDate(child.birthDate) : null,
+    created: child.created,
+    visits: visits.map(backupVisit),
+  }));
+  return JSON.stringify(
+    { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported, children },
+    null,
+    1,
+  );
+}
+
+function backupVisit(visit: Visit): BackupVisit {
+  const age = visit.age;
+  return {
+    id: visit.id,
+    date: formatIsoDate(visit.date),
+    ageDays: age && 'days' in age ? age.days : null,
+    ageMonths: age && 'months' in age ? age.months : null,
+    weightKg: visit.weightKg ?? null,
+    lengthHeightCm: visit.lengthHeight?.cm ?? null,
+    measured: visit.lengthHeight?.measured ?? null,
+    headCm: visit.headCm ?? null,
+    muacCm: visit.muacCm ?? null,
+    tricepsMm: visit.tricepsMm ?? null,
+    subscapularMm: visit.subscapularMm ?? null,
+    oedema: visit.oedema,
+  };
+}
+
+export type ParsedBackup =
+  | { readonly ok: true; readonly records: readonly ChildRecord[] }
+  | { readonly ok: false; readonly problems: readonly string[] };
+
+/**
+ * Reads a backup file and checks all of it: the format, every field's name, every date and
+ * value. Either every child comes back, or the list of what is wrong (nothing is half read).
+ */
+export function parseBackup(text: string, today: CalendarDate): ParsedBackup {
+  if (byteLength(text) > MAX_BACKUP_BYTES) {
+    return refuse([`the file is larger than ${MAX_BACKUP_BYTES / 1_000_000} MB`]);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return refuse(['the file is not a backup of this app (it is not JSON)']);
+  }
+  if (!isObject(data) || data['format'] !== BACKUP_FORMAT) {
+    return refuse(['the file is not a backup of this app']);
+  }
+  if (data['version'] !== BACKUP_VERSION) {
+    return refuse([
+      typeof data['version'] === 'number' && data['version'] > BACKUP_VERSION
+        ? 'the file was made by a newer version of the app'
+        : `the file's version ${JSON.stringify(data['version'])} is not one this app reads`,
+    ]);
+  }
+  const problems: string[] = unknownFields(data, FILE_FIELDS, 'the file');
+  const children = data['children'];
+  if (!Array.isArray(children)) {
+    return refuse([...problems, 'the file has no list of children']);
+  }
+  const records: ChildRecord[] = [];
+  const childIds = new Set<string>();
+  const visitIds = new Set<string>();
+  children.forEach((entry: unknown, index) => {
+    const where = `child ${index + 1}`;
+    const record = readChild(entry, where, today, childIds, visitIds, problems);
+    if (record) records.push(record);
+  });
+  return problems.length > 0 ? refuse(problems) : { ok: true, records };
+}
+
+function readChild(
+  entry: unknown,
+  where: string,
+  today: CalendarDate,
+  childIds: Set<string>,
+  visitIds: Set<string>,
+  problems: string[],
+): ChildRecord | undefined {
+  if (!isObject(entry)) {
+    problems.push(`${where}: is not a child`);
+    return undefined;
+  }
+  const name = entry['name'];
+  const label = typeof name === 'string' && name !== '' ? `${where} (${name.slice(0, 40)})` : where;
+  const found: string[] = unknownFields(entry, CHILD_FIELDS, label);
+  const id = readId(entry['id'], childIds, found, label);
+  if (typeof name !== 'string') found.push(`${label}: the name or code is not text`);
+  const sex = entry['sex'];
+  if (sex !== 1 && sex !== 2) found.push(`${label}: the sex ${JSON.stringify(sex)} is not 1 or 2`);
+  const birthDate = readDate(entry['birthDate'], true, `${label}: the birth date`, found);
+  const created = entry['created'];
+  if (typeof created !== 'string' || Number.isNaN(Date.parse(created))) {
+    found.push(`${label}: the date it was saved is not a date`);
+  }
+  const visits = entry['visits'];
+  if (!Array.isArray(visits)) found.push(`${label}: has no list of visits`);
+  const child = {
+    id: id ?? '',
+    name: typeof name === 'string' ? cleanName(name) : '',
+    sex: sex === 1 ? ('boys' as const) : ('girls' as const),
+    birthDate: birthDate ?? undefined,
+    created: typeof created === 'string' ? created : '',
+  };
+  if (found.length === 0) {
+    for (const problem of childProblems(child, today)) found.push(`${label}: ${problem}`);
+  }
+  // The visits are read even when the child is wrong, so one pass lists everything. A birth
+  // date that is not one is reported once, not again by every visit's age check.
+  const birthUnreadable = birthDate === undefined;
+  const read: Visit[] = [];
+  (Array.isArray(visits) ? visits : []).forEach((visit: unknown, index) => {
+    const where = `${label}, visit ${index + 1}`;
+    const visitFound: string[] = [];
+    const v = readVisit(visit, child, where, today, visitIds, visitFound);
+    found.push(...visitFound.filter((p) => !(birthUnreadable && /needs the age/.test(p))));
+    if (v) read.push(v);
+  });
+  if (found.length > 0) {
+    problems.push(...found);
+    return undefined;
+  }
+  return { child, visits: read };
+}
+
+function readVisit(
+  entry: unknown,
+  child: ChildRecord['child'],
+  where: string,
+  today: CalendarDate,
+  visitIds: Set<string>,
+  problems: string[],
+): Visit | undefined {
+  if (!isObject(entry)) {
+    problems.push(`${where}: is not a visit`);
+    return undefined;
+  }
+  const found = unknownFields(entry, VISIT_FIELDS, where);
+  const id = readId(entry['id'], visitIds, found, where);
+  const date = readDate(entry['date'], false, `${where}: the visit date`, found);
+  for (const field of NUMBER_FIELDS) {
+    const value = entry[field];
+    if (value !== null && value !== undefined && typeof value !== 'number') {
+      found.push(`${where}: ${field} ${JSON.stringify(value)} is not a number`);
+    }
+  }
+  const measured = entry['measured'] ?? null;
+  if (measured !== null && measured !== 'lying' && measured !== 'standing') {
+    found.push(`${where}: measured ${JSON.stringify(measured)} is not "lying" or "standing"`);
+  }
+  const cm = numberOrUndefined(entry['lengthHeightCm']);
+  if ((cm === undefined) !== (measured === null)) {
+    found.push(`${where}: a length/height needs how it was measured, and only then`);
+  }
+  if (typeof entry['oedema'] !== 'boolean') {
+    found.push(`${where}: oedema ${JSON.stringify(entry['oedema'])} is not true or false`);
+  }
+  const ageDays = numberOrUndefined(entry['ageDays']);
+  const ageMonths = numberOrUndefined(entry['ageMonths']);
+  if (ageDays !== undefined && ageMonths !== undefined) {
+    found.push(`${where}: the age is given both in days and in months`);
+  }
+  if (found.length > 0) {
+    problems.push(...found);
+    return undefined;
+  }
+  const age: VisitAge | undefined =
+    ageDays !== undefined
+      ? { days: ageDays }
+      : ageMonths !== undefined
+        ? { months: ageMonths }
+        : undefined;
+  const visit: Visit = {
+    id: id!,
+    childId: child.id,
+    date: date!,
+    age: child.birthDate ? undefined : age,
+    weightKg: numberOrUndefined(entry['weightKg']),
+    lengthHeight: cm === undefined ? undefined : { cm, measured: measured as 'lying' | 'standing' },
+    headCm: numberOrUndefined(entry['headCm']),
+    muacCm: numberOrUndefined(entry['muacCm']),
+    tricepsMm: numberOrUndefined(entry['tricepsMm']),
+    subscapularMm: numberOrUndefined(entry['subscapularMm']),
+    oedema: entry['oedema'] as boolean,
+  };
+  for (const problem of visitProblems(visit, child.birthDate, today)) {
+    problems.push(`${where}: ${problem}`);
+  }
+  return visit;
+}
+
+function readId(value: unknown, seen: Set<string>, found: string[], where: string) {
+  if (typeof value !== 'string' || value.length === 0 || value.length > 100) {
+    found.push(`${where}: the id is not a text of 1 to 100 characters`);
+    return undefined;
+  }
+  if (seen.has(value)) found.push(`${where}: the id ${value} is used twice`);
+  seen.add(value);
+  return value;
+}
+
+function readDate(
+  value: unknown,
+  optional: boolean,
+  what: string,
+  found: string[],
+): CalendarDate | null | undefined {
+  if (optional && value === null) return null;
+  const date = typeof value === 'string' ? parseIsoDate(value) : undefined;
+  if (!date) found.push(`${what} ${JSON.stringify(value)} is not a date (YYYY-MM-DD)`);
+  return date;
+}
+
+function numberOrUndefined(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function unknownFields(entry: Record<string, unknown>, known: readonly string[], where: string) {
+  return Object.keys(entry)
+    .filter((key) => !known.includes(key))
+    .map((key) => `${where}: unknown field "${key}"`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function byteLength(text: string): number {
+  // Each UTF-16 unit is 1 to 3 bytes in UTF-8: count only when it could matter.
+  if (text.length * 3 <= MAX_BACKUP_BYTES) return text.length;
+  if (text.length > MAX_BACKUP_BYTES) return text.length;
+  return new TextEncoder().encode(text).length;
+}
+
+function refuse(problems: readonly string[]): ParsedBackup {
+  const listed = problems.slice(0, MAX_LISTED);
+  if (problems.length > MAX_LISTED) listed.push(`and ${problems.length - MAX_LISTED} more`);
+  return { ok: false, problems: listed };
+}

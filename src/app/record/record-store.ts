@@ -1,0 +1,89 @@
+import type {
+  Child,
+  ChildDetails,
+  ChildRecord,
+  ChildSummary,
+  Visit,
+  VisitDetails,
+} from './record.model';
+
+/** Why a step with the record did not happen. Nothing was changed in any of these cases. */
+export type RecordProblemKind =
+  /** The disk, or the browser's share of it, is full. */
+  | 'storage-full'
+  /** Details or an imported file that cannot be kept as they are. */
+  | 'invalid'
+  /** The child or visit is not (or no longer) in the record. */
+  | 'not-found'
+  /** The saved record could not be opened (or was saved by a newer version of the app). */
+  | 'unavailable'
+  | 'failed';
+
+export interface RecordProblem {
+  readonly kind: RecordProblemKind;
+  /** One sentence for the user. */
+  readonly message: string;
+  /** What exactly is wrong, one line each (an import's findings). */
+  readonly details: readonly string[];
+}
+
+/** An outcome instead of a rejection: every failure ends here, with its message. */
+export type RecordResult<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly problem: RecordProblem };
+
+/** What an import did. */
+export interface ImportSummary {
+  readonly children: number;
+  readonly visits: number;
+}
+
+/**
+ * Whether the browser promised to keep the record when space runs short: asked on the first
+ * save. "not-needed" on the phone, where the app's files are kept anyway.
+ */
+export type StoragePersistence = 'not-asked' | 'granted' | 'refused' | 'unsupported' | 'not-needed';
+
+/** The children and their visits kept on this device. Nothing is written until a save. */
+export interface RecordStore {
+  /** A new child, with its first visit when given, in one step. */
+  addChild(details: ChildDetails, firstVisit?: VisitDetails): Promise<RecordResult<ChildRecord>>;
+  addVisit(childId: string, visit: VisitDetails): Promise<RecordResult<Visit>>;
+  /** Every child, the newest visit first. */
+  listChildren(): Promise<RecordResult<ChildSummary[]>>;
+  /** Children whose name or code holds the text (case and accents aside), newest visit first. */
+  searchChildren(text: string): Promise<RecordResult<ChildSummary[]>>;
+  getChild(id: string): Promise<RecordResult<ChildRecord>>;
+  updateChild(id: string, details: ChildDetails): Promise<RecordResult<Child>>;
+  updateVisit(id: string, details: VisitDetails): Promise<RecordResult<Visit>>;
+  deleteChild(id: string): Promise<RecordResult<void>>;
+  deleteVisit(id: string): Promise<RecordResult<void>>;
+  /** Removes the record and the database that held it. */
+  deleteAll(): Promise<RecordResult<void>>;
+  /** One row per visit in the columns of WHO's anthro tools: every child, or one. */
+  exportCsv(childId?: string): Promise<RecordResult<string>>;
+  /** Every child and visit, for importBackup on another device. */
+  exportBackup(): Promise<RecordResult<string>>;
+  /** Checks the whole file first; then adds its children (replacing those with the same id). */
+  importBackup(text: string): Promise<RecordResult<ImportSummary>>;
+  storagePersistence(): Promise<StoragePersistence>;
+  /** Called when another window changed the record; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+export const PROBLEM_MESSAGES: Readonly<Record<RecordProblemKind, string>> = {
+  'storage-full':
+    'There is no space left on this device to save. Nothing was changed. Free some space and try again.',
+  invalid: 'This cannot be saved as it is. Nothing was changed.',
+  'not-found': 'This is no longer in the saved record.',
+  unavailable: 'The saved record could not be opened.',
+  failed: 'The record could not be saved. Nothing was changed.',
+};
+
+export function problem(
+  kind: RecordProblemKind,
+  details: readonly string[] = [],
+  message = PROBLEM_MESSAGES[kind],
+): { readonly ok: false; readonly problem: RecordProblem } {
+  return { ok: false, problem: { kind, message, details } };
+}

@@ -1,0 +1,52 @@
+import type { CalendarDate, Sex } from '../growth';
+
+/** What the user tells about a child. */
+export interface ChildDetails {
+  /** A name or a register code; empty when the user gave none. */
+  readonly name: string;
+  readonly sex: Sex;
+  /** Unknown for some children: their visits then carry the age instead. */
+  readonly birthDate: CalendarDate | undefined;
+}
+
+export interface Child extends ChildDetails {
+  readonly id: string;
+  /** When the child was first saved (an ISO instant), to order children without a visit. */
+  readonly created: string;
+}
+
+/** The age at a visit, kept only when the birth date is not known. */
+export type VisitAge = { readonly days: number } | { readonly months: number };
+
+/** One visit's measurements in the units WHO's tools use; every measurement may be left out. */
+export interface VisitDetails {
+  readonly date: CalendarDate;
+  /** Required when the child has no birth date; ignored when it has one (the dates decide). */
+  readonly age?: VisitAge;
+  readonly weightKg?: number;
+  readonly lengthHeight?: { readonly cm: number; readonly measured: 'lying' | 'standing' };
+  readonly headCm?: number;
+  /** Mid-upper arm circumference. */
+  readonly muacCm?: number;
+  readonly tricepsMm?: number;
+  readonly subscapularMm?: number;
+  /** Bilateral pitting oedema. */
+  readonly oedema: boolean;
+}
+
+export interface Visit extends VisitDetails {
+  readonly id: string;
+  readonly childId: string;
+}
+
+/** A child as the Children list shows it. */
+export interface ChildSummary extends Child {
+  readonly lastVisit: CalendarDate | undefined;
+  readonly visitCount: number;
+}
+
+/** A child with every visit, the earliest first. */
+export interface ChildRecord {
+  readonly child: Child;
+  readonly visits: readonly Visit[];
+}

@@ -1,0 +1,124 @@
+import { SqlWriteError } from '../services/sql-connection';
+import { SqlJsConnection } from '../services/sqlite/sqljs-connection';
+import { loadSqlJs, MemoryDisk } from '../services/sqlite/testing/memory-image-storage';
+import { migrate, MIGRATIONS, type Migration, SCHEMA_VERSION, schemaVersion } from './schema';
+import { NOW, ok, openWindow } from './testing/test-store';
+
+async function connection(disk = new MemoryDisk()) {
+  return (await SqlJsConnection.open(await loadSqlJs(), disk.window(), true))!;
+}
+
+const now = () => NOW.toISOString();
+
+describe('schema', () => {
+  it('builds the current schema on an empty database, one recorded version per step', async () => {
+    const db = await connection();
+    expect(await schemaVersion(db)).toBe(0);
+    await migrate(db, now);
+    expect(await schemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(
+      await db.query('SELECT version, applied_at FROM schema_version ORDER BY version'),
+    ).toEqual(MIGRATIONS.map((m) => ({ version: m.version, applied_at: NOW.toISOString() })));
+    // Running it again changes nothing.
+    await migrate(db, now);
+    expect(await db.query('SELECT COUNT(*) AS n FROM schema_version')).toEqual([
+      { n: MIGRATIONS.length },
+    ]);
+  });
+
+  it('carries a record saved under the first schema over to the current one', async () => {
+    const disk = new MemoryDisk();
+    const old = await connection(disk);
+    await migrate(old, now, MIGRATIONS.slice(0, 1));
+    await old.write(
+      [
+        `INSERT INTO child VALUES ('c1', 'Zoë Ndiaye', 2, '2025-01-10', '2026-01-01T00:00:00Z')`,
+        `INSERT INTO child VALUES ('c2', 'REG-7', 1, NULL, '2026-01-02T00:00:00Z')`,
+        `INSERT INTO visit (id, child_id, visit_date, weight_kg, lenhei_cm, measure, oedema)
+           VALUES ('v1', 'c1', '2026-02-01', 7.1, 66.5, 'l', 0)`,
+        `INSERT INTO visit (id, child_id, visit_date, age_months, muac_cm, oedema)
+           VALUES ('v2', 'c2', '2026-03-01', 20.5, 13.1, 1)`,
+      ].map((sql) => ({ sql })),
+    );
+    expect(await schemaVersion(old)).toBe(1);
+
+    // The app, updated, opens the same saved file.
+    const { store } = await openWindow(disk);
+    expect(ok(await store.searchChildren('zoe')).map((c) => c.id)).toEqual(['c1']);
+    expect(ok(await store.listChildren()).map((c) => [c.id, c.visitCount])).toEqual([
+      ['c2', 1],
+      ['c1', 1],
+    ]);
+    expect(ok(await store.getChild('c2'))).toEqual({
+      child: {
+        id: 'c2',
+        name: 'REG-7',
+        sex: 'boys',
+        birthDate: undefined,
+        created: '2026-01-02T00:00:00Z',
+      },
+      visits: [
+        {
+          id: 'v2',
+          childId: 'c2',
+          date: { year: 2026, month: 3, day: 1 },
+          age: { months: 20.5 },
+          weightKg: undefined,
+          lengthHeight: undefined,
+          headCm: undefined,
+          muacCm: 13.1,
+          tricepsMm: undefined,
+          subscapularMm: undefined,
+          oedema: true,
+        },
+      ],
+    });
+    expect(ok(await store.getChild('c1')).visits[0].lengthHeight).toEqual({
+      cm: 66.5,
+      measured: 'lying',
+    });
+    const fresh = await connection(disk);
+    expect(await schemaVersion(fresh)).toBe(SCHEMA_VERSION);
+  });
+
+  it('a step that fails leaves the database as it was before the step, and nothing is saved', async () => {
+    const disk = new MemoryDisk();
+    const db = await connection(disk);
+    await migrate(db, now, MIGRATIONS.slice(0, 1));
+    const saved = disk.image;
+    const broken: Migration = {
+      version: 2,
+      statements: async () => [
+        { sql: 'ALTER TABLE child ADD COLUMN nickname TEXT' },
+        { sql: 'INSERT INTO no_such_table VALUES (1)' },
+      ],
+    };
+    await expect(migrate(db, now, [MIGRATIONS[0], broken])).rejects.toBeInstanceOf(SqlWriteError);
+    expect(await schemaVersion(db)).toBe(1);
+    expect((await db.query('PRAGMA table_info(child)')).map((c) => c['name'])).not.toContain(
+      'nickname',
+    );
+    expect(disk.image).toBe(saved);
+  });
+
+  it('refuses to touch a record saved by a newer version of the app', async () => {
+    const disk = new MemoryDisk();
+    const db = await connection(disk);
+    await migrate(db, now);
+    await db.write([{ sql: `INSERT INTO schema_version VALUES (${SCHEMA_VERSION + 1}, 'later')` }]);
+    const saves = disk.saves;
+    const { store } = await openWindow(disk);
+    expect(await store.listChildren()).toMatchObject({
+      ok: false,
+      problem: {
+        kind: 'unavailable',
+        message: 'The record was saved by a newer version of this app.',
+      },
+    });
+    expect(await store.addChild({ name: '', sex: 'boys', birthDate: undefined })).toMatchObject({
+      ok: false,
+      problem: { kind: 'unavailable' },
+    });
+    expect(disk.saves).toBe(saves);
+  });
+});

@@ -1,0 +1,281 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { type CalendarDate, type LmsIndicator, loadLmsTables, type LmsTableSet } from '../growth';
+import { assessVisit, tablesFor } from '../growth/visit';
+import { readVisit, VisitForm, type VisitReading } from './visit-form';
+import { visitInput, visitShareText, visitView } from './visit-results';
+
+const ALL: LmsIndicator[] = [
+  'weight-for-age',
+  'length-height-for-age',
+  'weight-for-length',
+  'weight-for-height',
+  'bmi-for-age',
+  'head-circumference-for-age',
+  'arm-circumference-for-age',
+  'triceps-skinfold-for-age',
+  'subscapular-skinfold-for-age',
+];
+
+const VISIT: CalendarDate = { year: 2024, month: 3, day: 11 };
+
+/** A day `days` before the visit of 11 March 2024. */
+function bornDaysBefore(days: number): CalendarDate {
+  const at = new Date(Date.UTC(2024, 2, 11) - days * 86_400_000);
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+}
+
+let tables: LmsTableSet;
+beforeAll(async () => {
+  tables = await loadLmsTables(ALL);
+});
+
+function form(fill: (form: VisitForm) => void): VisitForm {
+  const f = new VisitForm(VISIT);
+  f.sex = 'girls';
+  fill(f);
+  return f;
+}
+
+function view(fill: (form: VisitForm) => void) {
+  const reading = readVisit(form(fill)) as VisitReading;
+  expect(reading).not.toHaveProperty('alert');
+  const input = visitInput(reading);
+  expect(tablesFor(input).every((t) => tables[t] !== undefined)).toBe(true);
+  return visitView(reading, assessVisit(input, tables));
+}
+
+const fact = (v: ReturnType<typeof view>, label: string) => v.facts.find(([l]) => l === label)?.[1];
+const row = (v: ReturnType<typeof view>, name: string) => v.rows.find((r) => r.name === name);
+
+describe('the Visit screen texts', () => {
+  it('says which length was used, both ways of the 0.7 cm rule', () => {
+    // 3 years: lying 84.5 cm counts as 83.8 cm standing height.
+    const older = view((f) => {
+      f.birth = bornDaysBefore(1100);
+      f.texts.length = '84.5';
+      f.measuredChoice = 'lying';
+      f.texts.weight = '11';
+    });
+    expect(fact(older, 'Length/height')).toBe('84.5 cm lying, counted as 83.8 cm standing height');
+    const wfh = row(older, 'Weight-for-length/height');
+    expect([wfh?.chart?.table, wfh?.chart?.key]).toEqual(['weight-for-height', 83.8]);
+    expect(row(older, 'Weight-for-length/height')?.chart?.name).toBe('Weight-for-height');
+
+    const younger = view((f) => {
+      f.birth = bornDaysBefore(730);
+      f.texts.length = '70';
+      f.measuredChoice = 'standing';
+    });
+    expect(fact(younger, 'Length/height')).toBe('70 cm standing, counted as 70.7 cm lying length');
+    const asExpected = view((f) => {
+      f.birth = bornDaysBefore(731);
+      f.texts.length = '80';
+    });
+    expect(fact(asExpected, 'Length/height')).toBe('80 cm standing height');
+  });
+
+  it('gives the z, the percentile and the term of a row, with its chart point', () => {
+    // A girl of 70 cm lying, 6.9 kg: WHO's weight-for-length z is -1.91 (wflanthro.txt, girls,
+    // 70.0 cm: L -0.3833, M 8.163, S 0.09068).
+    const v = view((f) => {
+      f.birth = bornDaysBefore(300);
+      f.texts.length = '70';
+      f.texts.weight = '6.9';
+    });
+    expect(row(v, 'Weight-for-length/height')).toMatchObject({
+      z: '-1.91',
+      percentile: '2.8',
+      term: 'Normal',
+      cls: 'color7',
+      chart: { table: 'weight-for-length', key: 70, value: 6.9, label: '6.9 kg', unit: 'kg' },
+    });
+    expect(v.rows.map((r) => r.name)).toEqual([
+      'Weight-for-age',
+      'Length/height-for-age',
+      'Weight-for-length/height',
+      'BMI-for-age',
+    ]);
+    // 6.9 / 0.7^2
+    expect(fact(v, 'BMI')).toBe('14.1 kg/m²');
+    // Born 16 May 2023: 9 months to 16 February, then 13 days of February 2024 and 11 of March.
+    expect(fact(v, 'Age')).toBe('300 days (9 months and 24 days)');
+    expect(row(v, 'Weight-for-age')?.chart).toMatchObject({ key: 300 / 30.4375, value: 6.9 });
+  });
+
+  it.each<[string, (f: VisitForm) => void, Record<string, string>]>([
+    [
+      'oedema voids the weight rows',
+      (f) => {
+        f.birth = bornDaysBefore(400);
+        f.texts.weight = '8';
+        f.texts.length = '72';
+        f.oedema = true;
+      },
+      {
+        'Weight-for-age': 'oedema',
+        'Weight-for-length/height': 'oedema',
+        'BMI-for-age': 'oedema',
+      },
+    ],
+    [
+      'arm and skinfolds from 91 days',
+      (f) => {
+        f.birth = bornDaysBefore(90);
+        f.texts.muac = '11';
+        f.texts.triceps = '8';
+        f.texts.subscapular = '7';
+      },
+      {
+        'Arm circumference-for-age': 'from 3 months',
+        'Triceps skinfold-for-age': 'from 3 months',
+        'Subscapular skinfold-for-age': 'from 3 months',
+      },
+    ],
+    [
+      'nothing past 1826 days',
+      (f) => {
+        f.birth = bornDaysBefore(1827);
+        f.texts.head = '50';
+      },
+      { 'Head circumference-for-age': "WHO's standards end at 5 years" },
+    ],
+    [
+      'a length outside the table',
+      (f) => {
+        f.birth = bornDaysBefore(20);
+        f.texts.weight = '2';
+        f.texts.length = '44.9';
+      },
+      { 'Weight-for-length/height': 'length outside 45-110 cm' },
+    ],
+    [
+      'a height outside the table',
+      (f) => {
+        f.birth = bornDaysBefore(1800);
+        f.texts.weight = '25';
+        f.texts.length = '120.1';
+      },
+      { 'Weight-for-length/height': 'height outside 65-120 cm' },
+    ],
+  ])('%s: the row says why, with no number', (_, fill, reasons) => {
+    const v = view(fill);
+    for (const [name, reason] of Object.entries(reasons)) {
+      expect(row(v, name)).toMatchObject({ reason });
+      expect(row(v, name)?.z).toBeUndefined();
+      expect(row(v, name)?.chart).toBeUndefined();
+    }
+  });
+
+  it.each<[string, (f: VisitForm) => void, string | undefined]>([
+    [
+      'oedema',
+      (f) => {
+        f.birth = bornDaysBefore(400);
+        f.texts.weight = '8';
+        f.oedema = true;
+      },
+      'Severe acute malnutrition: oedema',
+    ],
+    [
+      'MUAC 11.4 cm',
+      (f) => {
+        f.birth = bornDaysBefore(400);
+        f.texts.muac = '11.4';
+      },
+      'Severe acute malnutrition: MUAC below 11.5 cm',
+    ],
+    [
+      'MUAC 12.4 cm',
+      (f) => {
+        f.birth = bornDaysBefore(400);
+        f.texts.muac = '12.4';
+      },
+      'Moderate acute malnutrition: MUAC 11.5-12.4 cm',
+    ],
+    [
+      'MUAC 12.5 cm',
+      (f) => {
+        f.birth = bornDaysBefore(400);
+        f.texts.muac = '12.5';
+      },
+      undefined,
+    ],
+    [
+      'under 6 months',
+      (f) => {
+        f.birth = bornDaysBefore(150);
+        f.texts.muac = '11';
+      },
+      undefined,
+    ],
+  ])('acute malnutrition: %s', (_, fill, line) => {
+    expect(view(fill).acute?.text).toBe(line);
+  });
+
+  it('MUAC bands beside the arm row: red, yellow, green', () => {
+    const band = (muac: string) =>
+      row(
+        view((f) => {
+          f.birth = bornDaysBefore(400);
+          f.texts.muac = muac;
+        }),
+        'Arm circumference-for-age',
+      )?.muac?.band;
+    expect([band('11.49'), band('11.5'), band('12.49'), band('12.5')]).toEqual([
+      'red',
+      'yellow',
+      'yellow',
+      'green',
+    ]);
+  });
+
+  it('in imperial: the typed numbers with kg and cm beside them, the charts in lb and in', () => {
+    const v = view((f) => {
+      f.units = 'imperial';
+      f.birth = bornDaysBefore(300);
+      f.texts.weight = '15.2';
+      f.texts.length = '27.56';
+    });
+    expect(fact(v, 'Weight')).toBe('15.2 lb (6.89 kg)');
+    expect(fact(v, 'Length/height')).toBe('27.56 in (70 cm) lying length');
+    expect(row(v, 'Weight-for-age')?.chart).toMatchObject({ unit: 'lb', label: '15.2 lb' });
+    expect(row(v, 'Length/height-for-age')?.chart).toMatchObject({ unit: 'in', label: '27.6 in' });
+    expect(row(v, 'Weight-for-length/height')?.chart?.key).toBeCloseTo(70.0024, 4);
+  });
+
+  it('an age in months is approximate', () => {
+    const v = view((f) => {
+      f.texts.months = '17.5';
+      f.texts.weight = '10';
+    });
+    // 17.5 x 30.4375 = 532.66 days.
+    expect(fact(v, 'Age')).toBe('533 days (approximate, from 17.5 months)');
+  });
+
+  it('shares the whole visit in one text', () => {
+    const v = view((f) => {
+      f.birth = bornDaysBefore(300);
+      f.texts.length = '70';
+      f.texts.weight = '6.9';
+      f.texts.muac = '13';
+    });
+    expect(visitShareText(v).split('\n')).toEqual([
+      "Child's visit (WHO Child Growth Standards)",
+      'Visit date: 11 Mar 2024',
+      'Sex: Girl',
+      'Age: 300 days (9 months and 24 days)',
+      'Weight: 6.9 kg',
+      'Length/height: 70 cm lying length',
+      'Arm circumference (MUAC): 13 cm',
+      'BMI: 14.1 kg/m²',
+      expect.stringMatching(/^Weight-for-age: z-score -?\d\.\d\d, percentile [\d.]+, \w+/),
+      expect.stringMatching(/^Length\/height-for-age: z-score /),
+      'Weight-for-length/height: z-score -1.91, percentile 2.8, Normal',
+      expect.stringMatching(/^BMI-for-age: z-score /),
+      expect.stringMatching(
+        /^Arm circumference-for-age: z-score .*; MUAC band green: 12.5 cm or more$/,
+      ),
+    ]);
+  });
+});

@@ -1,0 +1,177 @@
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatePickerService } from '../date-picker/date-picker.service';
+import { type LmsIndicator, loadLmsTables, type LmsTableSet } from '../growth';
+import { AdService } from '../services/ad.service';
+import { AlertService } from '../services/alert.service';
+import { ShareService } from '../services/share.service';
+import { watchUnhandledRejections } from '../services/testing';
+import * as method from './visit-method';
+import { VisitTables } from './visit-tables';
+import { TABLES_UNAVAILABLE, VisitPage } from './visit.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('VisitPage', () => {
+  const unhandled = watchUnhandledRejections();
+  let real: LmsTableSet;
+  let calls: string[];
+  let loads: { indicators: readonly LmsIndicator[]; resolve: () => void; reject: () => void }[];
+  let ready: boolean;
+  let methodReady: boolean;
+  let marked: number;
+  let page: VisitPage;
+
+  beforeAll(async () => {
+    real = await loadLmsTables(['weight-for-age', 'arm-circumference-for-age']);
+  });
+
+  beforeEach(() => {
+    calls = [];
+    loads = [];
+    ready = true;
+    methodReady = true;
+    marked = 0;
+    const tables = {
+      loadedMethod: () => (methodReady ? method : undefined),
+      loadMethod: () => Promise.resolve(method),
+      loaded: () => (ready ? real : undefined),
+      load: (indicators: readonly LmsIndicator[]) =>
+        new Promise<LmsTableSet>((resolve, reject) =>
+          loads.push({
+            indicators,
+            resolve: () => resolve(real),
+            reject: () => reject(new Error('offline')),
+          }),
+        ),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AdService,
+          useValue: {
+            prepareInterstitial: () => calls.push('prepare'),
+            showInterstitial: () => calls.push('show'),
+            on: () => Promise.resolve(undefined),
+          },
+        },
+        {
+          provide: AlertService,
+          useValue: { present: (h: string, m: string) => calls.push(`alert ${h}: ${m}`) },
+        },
+        { provide: VisitTables, useValue: tables },
+        { provide: DatePickerService, useValue: { pick: vi.fn() } },
+        {
+          provide: ShareService,
+          useValue: { share: () => Promise.resolve('copied') },
+        },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marked++ } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new VisitPage());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    calls.length = 0;
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A boy of 2 years (visit today, age typed in months), 12 kg and a MUAC of 14 cm. */
+  function fill(): void {
+    page.chooseSex('boys');
+    page.onText('months', '24');
+    page.onText('weight', '12');
+    page.onText('muac', '14');
+  }
+
+  it('shows the table in the same task when the tables are at hand, and counts for the ads', () => {
+    fill();
+    page.calculate();
+    expect(page.view?.rows.map((r) => r.name)).toEqual([
+      'Weight-for-age',
+      'Arm circumference-for-age',
+    ]);
+    expect(page.pacing.count).toBe(3);
+    expect(calls).toEqual([]);
+  });
+
+  it('a rejected Calculate raises its alert, hides the results and does not count', () => {
+    fill();
+    page.calculate();
+    page.onText('weight', '12 kg');
+    page.calculate();
+    expect(calls).toEqual(['alert Wrong Value: Weight must be a number above 0!']);
+    expect(page.view).toBeUndefined();
+    expect(page.pacing.count).toBe(3);
+  });
+
+  it('waits for tables on their way, and drops them once the inputs changed', async () => {
+    ready = false;
+    fill();
+    page.calculate();
+    expect(page.view).toBeUndefined();
+    expect(page.note).toBe("Loading WHO's tables…");
+    expect(loads.at(-1)?.indicators).toEqual(['weight-for-age', 'arm-circumference-for-age']);
+    loads.at(-1)?.resolve();
+    await settle();
+    expect(page.view?.rows).toHaveLength(2);
+    expect(marked).toBeGreaterThan(0);
+
+    page.calculate();
+    page.chooseSex('girls');
+    loads.at(-1)?.resolve();
+    await settle();
+    expect([page.view, page.note]).toEqual([undefined, undefined]);
+  });
+
+  it("waits for the method's own chunk too, then for its tables", async () => {
+    methodReady = false;
+    ready = false;
+    fill();
+    page.calculate();
+    expect(page.note).toBe("Loading WHO's tables…");
+    await settle();
+    loads.at(-1)?.resolve();
+    await settle();
+    expect(page.view?.rows).toHaveLength(2);
+  });
+
+  it('says so when the tables cannot be loaded', async () => {
+    ready = false;
+    fill();
+    page.calculate();
+    loads.at(-1)?.reject();
+    await settle();
+    expect([page.view, page.note]).toEqual([undefined, TABLES_UNAVAILABLE]);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('opens and closes a row chart: the curves of its table, the child at 24 months', () => {
+    fill();
+    page.calculate();
+    const arm = page.view!.rows[1];
+    page.toggleChart(arm);
+    expect(page.chart?.curves).toMatchObject({ id: 'arm-circumference-for-age', sex: 'boys' });
+    // 24 months x 30.4375 = 730.5 days, which WHO's rule takes to 730.
+    expect(page.chart?.child).toEqual({ key: 730 / 30.4375, value: 14, label: '14 cm' });
+    page.toggleChart(arm);
+    expect(page.chart).toBeUndefined();
+  });
+
+  it('Share says "Copied" for the clipboard; Clear empties the form and the results', async () => {
+    fill();
+    page.calculate();
+    page.share();
+    await settle();
+    expect(page.shareNote).toBe('Copied');
+    page.clear();
+    expect([page.view, page.shareNote, page.form.sex, page.form.texts.weight]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '',
+    ]);
+  });
+});

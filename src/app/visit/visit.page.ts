@@ -1,0 +1,332 @@
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  OnDestroy,
+  ViewEncapsulation,
+} from '@angular/core';
+
+import { environment } from '../../environments/environment';
+import { DatePickerService } from '../date-picker/date-picker.service';
+import { formatDisplayDate } from '../calculator/format';
+import { afterFirstScreen } from '../first-screen';
+import { type CalendarDate, type LmsIndicator, type LmsTableSet, today } from '../growth';
+import { lmsCurves } from '../growth-chart/lms-curves';
+import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
+import { AdService } from '../services/ad.service';
+import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
+import { AlertService } from '../services/alert.service';
+import { fireAndForget } from '../services/fire-and-forget';
+import { PrintService } from '../services/print.service';
+import { ShareService } from '../services/share.service';
+import { AdPacing } from './ad-pacing';
+import {
+  FIELDS,
+  type FieldKey,
+  type Position,
+  readVisit,
+  type Units,
+  unitOf,
+  VisitForm,
+  type VisitSex,
+} from './visit-form';
+import {
+  type ResultRow,
+  visitInput,
+  visitShareText,
+  type VisitView,
+  visitView,
+} from './visit-results';
+import { type VisitMethod, VisitTables } from './visit-tables';
+
+/** How far back the date picker goes. */
+const PICKER_YEARS_BACK = 25;
+
+/** The tables a field's value may be looked up in, fetched while the user types. */
+const TABLES_OF: Readonly<Record<FieldKey, readonly LmsIndicator[]>> = {
+  months: [],
+  weight: ['weight-for-age', 'weight-for-length', 'weight-for-height', 'bmi-for-age'],
+  length: ['length-height-for-age', 'weight-for-length', 'weight-for-height', 'bmi-for-age'],
+  head: ['head-circumference-for-age'],
+  muac: ['arm-circumference-for-age'],
+  triceps: ['triceps-skinfold-for-age'],
+  subscapular: ['subscapular-skinfold-for-age'],
+};
+
+export const TABLES_UNAVAILABLE =
+  "WHO's tables for this visit could not be loaded: try again when online";
+
+/** Gives each page's fields their own ids. */
+let pagesCreated = 0;
+
+/** A row's chart as the growth chart takes it. */
+interface OpenChart {
+  readonly row: ResultRow;
+  readonly curves: CurveTable;
+  readonly child: ChildMark;
+}
+
+/**
+ * The Visit screen: one form for a child's visit, every WHO indicator it allows in one table,
+ * a chart per row, Share and Print. The form's state is a plain class; the texts are plain
+ * functions (visit-results.ts).
+ */
+@Component({
+  selector: 'app-visit',
+  templateUrl: 'visit.page.html',
+  styleUrl: 'visit.page.scss',
+  // The print rules reach the tab bar and the banner, outside the page.
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class VisitPage implements OnDestroy {
+  private readonly ads = inject(AdService);
+  private readonly alerts = inject(AlertService);
+  private readonly datePicker = inject(DatePickerService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly tables = inject(VisitTables);
+  private readonly sharing = inject(ShareService);
+  private readonly printer = inject(PrintService);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly id = `visit-${++pagesCreated}`;
+  protected readonly fields = FIELDS;
+  protected readonly canPrint = this.printer.available;
+  readonly form = new VisitForm(today());
+
+  /** What Calculate showed; undefined before and after a rejection. */
+  view: VisitView | undefined = undefined;
+  /** Shown in place of the table while it cannot be drawn. */
+  note: string | undefined = undefined;
+  /** What became of the last Share ("Copied"), next to the button. */
+  shareNote: string | undefined = undefined;
+  /** The row whose chart is open. */
+  chart: OpenChart | undefined = undefined;
+  /** More measurements open. */
+  more = false;
+
+  /** Said to screen readers once the results are on show; focus stays where it is. */
+  protected get announcement(): string {
+    const view = this.view;
+    if (view === undefined) return '';
+    const rows = `${view.rows.length} ${view.rows.length === 1 ? 'row' : 'rows'}`;
+    return `WHO z-scores for this visit: ${rows} below.${view.acute ? ` ${view.acute.text}.` : ''}`;
+  }
+
+  private readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
+  readonly pacing = new AdPacing({
+    prepare: () => this.ads.prepareInterstitial(this.options),
+    show: () => this.ads.showInterstitial(),
+  });
+  /** The loaded tables of the last Calculate, for its charts. */
+  private shownTables: LmsTableSet = {};
+  /** Counts the results asked for, so a late table load never shows an old one. */
+  private run = 0;
+  private pickerOpen = false;
+  private destroyed = false;
+  private adLoadedListener: ListenerHandle | undefined;
+
+  constructor() {
+    // WHO's method for the visit comes in its own chunk: fetched now, long before Calculate.
+    fireAndForget(() => afterFirstScreen().then(() => this.tables.loadMethod()));
+    this.ads.prepareInterstitial(this.options);
+    void this.ads
+      .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
+      .then((handle) => {
+        this.adLoadedListener = handle;
+        if (this.destroyed) this.removeAdListener();
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.removeAdListener();
+  }
+
+  private removeAdListener(): void {
+    const handle = this.adLoadedListener;
+    this.adLoadedListener = undefined;
+    if (handle) fireAndForget(() => handle.remove());
+  }
+
+  protected unit(key: FieldKey): string {
+    return unitOf(key, this.form.units);
+  }
+
+  protected placeholder(key: FieldKey): string {
+    return key === 'months' ? 'if no birth date' : `optional, in ${this.unit(key)}`;
+  }
+
+  protected dateText(date: CalendarDate | undefined): string {
+    return date ? formatDisplayDate(date) : 'Pick date';
+  }
+
+  chooseSex(sex: VisitSex): void {
+    this.form.sex = sex;
+    this.hideResults();
+  }
+
+  chooseUnits(units: Units): void {
+    this.form.setUnits(units);
+    this.hideResults();
+  }
+
+  chooseMeasured(position: Position): void {
+    this.form.measuredChoice = position;
+    this.hideResults();
+  }
+
+  setOedema(checked: boolean): void {
+    this.form.oedema = checked;
+    this.hideResults();
+  }
+
+  onText(key: FieldKey, text: string): void {
+    this.form.texts[key] = text;
+    this.warm(TABLES_OF[key]);
+  }
+
+  toggleMore(open: boolean): void {
+    this.more = open;
+  }
+
+  /** Opens the calendar for one of the two dates and keeps what the user confirms. */
+  async pickDate(field: 'birth' | 'visit'): Promise<void> {
+    if (this.pickerOpen) return;
+    this.pickerOpen = true;
+    try {
+      const now = today();
+      const picked = await this.datePicker.pick({
+        title: field === 'birth' ? 'Birth date' : 'Visit date',
+        value: this.form[field],
+        max: now,
+        min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
+        // A birth date is years back: typing it is quicker than paging the calendar.
+        typeFirst: field === 'birth',
+      });
+      if (picked) {
+        this.form[field] = picked;
+        this.hideResults();
+        this.changes.markForCheck();
+      }
+    } catch (err) {
+      console.log(err);
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  /**
+   * Reads the form and shows every indicator it allows: at once when the tables are at hand
+   * (the usual case: they are fetched while the form is filled in), else once they have come.
+   */
+  calculate(): void {
+    const reading = readVisit(this.form);
+    if ('alert' in reading) {
+      this.hideResults();
+      this.alerts.present(reading.alert.header, reading.alert.message);
+      return;
+    }
+    this.hideResults();
+    this.pacing.accepted();
+    const input = visitInput(reading);
+    const show = (method: VisitMethod, tables: LmsTableSet): void => {
+      this.shownTables = tables;
+      this.view = visitView(reading, method.assessVisit(input, tables));
+      this.note = undefined;
+      afterNextRender(() => this.revealResults(), { injector: this.injector });
+    };
+    const method = this.tables.loadedMethod();
+    const loaded = method && this.tables.loaded(method.tablesFor(input));
+    if (method !== undefined && loaded !== undefined) {
+      show(method, loaded);
+      return;
+    }
+    const run = this.run;
+    this.note = "Loading WHO's tables…";
+    const withTables = (method: VisitMethod) =>
+      this.tables.load(method.tablesFor(input)).then((tables) => ({ method, tables }));
+    (method !== undefined ? withTables(method) : this.tables.loadMethod().then(withTables)).then(
+      ({ method, tables }) => {
+        if (run !== this.run) return;
+        show(method, tables);
+        this.changes.markForCheck();
+      },
+      () => {
+        if (run !== this.run) return;
+        this.note = TABLES_UNAVAILABLE;
+        this.changes.markForCheck();
+      },
+    );
+  }
+
+  clear(): void {
+    this.form.clear(today());
+    this.more = false;
+    this.hideResults();
+  }
+
+  /** Enter in a number field calculates. */
+  calculateOnEnter(): void {
+    this.calculate();
+  }
+
+  /** Opens a row's chart, or closes it when it is the one open. */
+  toggleChart(row: ResultRow): void {
+    if (this.chart?.row === row || row.chart === undefined) {
+      this.chart = undefined;
+      return;
+    }
+    const table = this.shownTables[row.chart.table];
+    if (table === undefined || this.form.sex === undefined) return;
+    const { key, value, label, name } = row.chart;
+    this.chart = {
+      row,
+      curves: lmsCurves(table, this.form.sex, name),
+      child: { key, value, label },
+    };
+  }
+
+  share(): void {
+    const view = this.view;
+    if (view === undefined) return;
+    const run = this.run;
+    void this.sharing
+      .share({ title: "Child's visit", text: visitShareText(view) })
+      .then((outcome) => {
+        if (run !== this.run) return;
+        this.shareNote =
+          outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined;
+        this.changes.markForCheck();
+      });
+  }
+
+  print(): void {
+    this.printer.print();
+  }
+
+  /** Takes the results off the screen, and any still on their way. */
+  private hideResults(): void {
+    this.run++;
+    this.view = undefined;
+    this.note = undefined;
+    this.shareNote = undefined;
+    this.chart = undefined;
+  }
+
+  /** Brings the results into view below the long form. */
+  private revealResults(): void {
+    this.host.nativeElement
+      .querySelector('.visit-results')
+      ?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  }
+
+  private warm(indicators: readonly LmsIndicator[]): void {
+    if (indicators.length === 0 || this.tables.loaded(indicators) !== undefined) return;
+    fireAndForget(() => afterFirstScreen().then(() => this.tables.load(indicators)));
+  }
+}
