@@ -1,10 +1,5 @@
-import {
-  type CalendarDate,
-  formatIsoDate,
-  today,
-  type VisitAssessment,
-  type VisitInput,
-} from '../growth';
+import { type CalendarDate, formatIsoDate, today } from '../growth';
+import type { VisitAssessment, VisitInput } from '../growth/visit';
 import {
   type SqlConnection,
   type SqlOpener,
