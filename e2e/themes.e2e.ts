@@ -104,6 +104,35 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
     },
   );
 
+  it('the Visit screen with its results table and a chart: drawn in the theme, axe clean', async () => {
+    mkdirSync(outDir, { recursive: true });
+    // The visit on 11 March 2024, of a girl born on 16 May 2023.
+    app = await openApp('/tabs/visit', {
+      viewport,
+      colorScheme: scheme,
+      beforeGoto: (context) => context.clock.setFixedTime(new Date('2024-03-11T09:00:00Z')),
+    });
+    const { page } = app;
+    const visit = page.locator('app-visit');
+    await visit.getByRole('radio', { name: 'Girl' }).click();
+    await visit.getByRole('button', { name: /^Birth date/ }).click();
+    const picker = page.locator('dialog.date-picker[open]');
+    await picker.getByRole('textbox', { name: 'Type the date' }).fill('05/16/2023');
+    await picker.getByRole('textbox', { name: 'Type the date' }).press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    await visit.getByLabel('Weight', { exact: true }).fill('6.9');
+    await visit.getByLabel('Length/height', { exact: true }).fill('70');
+    await visit.getByRole('button', { name: 'Calculate' }).click();
+    await visit.locator('.visit-table').waitFor();
+    await still(page);
+    await expectScheme(visit.locator('.app-content'), scheme);
+    await expectScheme(visit.locator('.visit-results'), scheme);
+    const found = await seriousViolations(page);
+    await visit.locator('.visit-results').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `${outDir}/theme-${scheme}-visit.png` });
+    expect(found).toEqual([]);
+  });
+
   it('the date picker, the alert, the full-screen ad and the banner: in the theme, axe clean', async () => {
     mkdirSync(outDir, { recursive: true });
     app = await openApp('/tabs/tab3', { viewport, colorScheme: scheme });

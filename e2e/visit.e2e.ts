@@ -103,7 +103,7 @@ function layoutFaults(root: Locator, width: number): Promise<string[]> {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
@@ -171,6 +171,9 @@ describe('the Visit screen', () => {
           el?.textContent?.trim()
         );
       });
+    // The header's Settings button first, then the form.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Settings');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Boy');
     await page.keyboard.press('ArrowRight');

@@ -1,10 +1,11 @@
 // Nothing about a child leaves the phone for the ad network or analytics. The app runs as on a
 // phone (both plugins swapped for recorders at their boundary) through every flow that touches a
-// child's values: the three calculators with dates, heights and the child's own measurement,
-// results, alerts, paced full-screen ads, Clear, Share and a change of the sex and the unit.
+// child's values: the three calculators with dates, heights and the child's own measurement, the
+// Visit screen with every indicator, results, alerts, paced full-screen ads, Clear, Share and a
+// change of the sex and the unit.
 // Every call that reaches either plugin is recorded and must be one of the few the app makes,
 // with nothing in it but the ad units and the consent settings.
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -23,6 +24,7 @@ import { Tab1Page } from './tab1/tab1.page';
 import { Tab2Page } from './tab2/tab2.page';
 import { Tab3Page } from './tab3/tab3.page';
 import { TabsPage } from './tabs/tabs.page';
+import { VisitPage } from './visit/visit.page';
 
 const sent = {
   calls: [] as { plugin: string; method: string; args: unknown[] }[],
@@ -139,6 +141,8 @@ const CHILD = {
   length: '83.4',
   height: '87.6',
   weightForHeight: '11.9',
+  head: '46.2',
+  muac: '14.1',
 };
 
 /** Every child's value the flows below type or work out, as text. */
@@ -156,6 +160,8 @@ function childTexts(blocks: readonly string[]): string[] {
     CHILD.length,
     CHILD.height,
     CHILD.weightForHeight,
+    CHILD.head,
+    CHILD.muac,
     'boys',
     'girls',
     'Boys',
@@ -201,6 +207,7 @@ describe('no child value is sent to the ad network or analytics', () => {
         { provide: IS_NATIVE_PLATFORM, useValue: true },
         { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-visit')) },
       ],
     });
     // What the root component and the tab shell do at start.
@@ -211,6 +218,7 @@ describe('no child value is sent to the ad network or analytics', () => {
     const tab1 = TestBed.runInInjectionContext(() => new Tab1Page());
     const tab2 = TestBed.runInInjectionContext(() => new Tab2Page());
     const tab3 = TestBed.runInInjectionContext(() => new Tab3Page());
+    const visit = TestBed.runInInjectionContext(() => new VisitPage());
     await settle();
 
     // The "Your child" block of each screen, as shown.
@@ -263,6 +271,23 @@ describe('no child value is sent to the ad network or analytics', () => {
     await vi.waitFor(() => expect(tab3.child!.result()).toBeDefined());
     blocks.push(tab3.child!.result()?.text);
     tab3.child!.share();
+
+    // The Visit screen: every indicator of one visit, a girl's weight, length, head and arm.
+    visit.chooseSex('girls');
+    visit.form.birth = CHILD.birth;
+    visit.form.visit = CHILD.visit;
+    visit.onText('weight', CHILD.weight);
+    visit.onText('length', CHILD.length);
+    visit.onText('head', CHILD.head);
+    visit.onText('muac', CHILD.muac);
+    for (let i = 0; i < 5; i++) {
+      visit.calculate();
+      await settle();
+    }
+    await vi.waitFor(() => expect(visit.view).toBeDefined());
+    const visitRows = (visit.view?.rows ?? []).map((row) => JSON.stringify(row));
+    expect(visitRows.length).toBeGreaterThanOrEqual(5);
+    visit.share();
     await settle();
 
     // The flows did run: alerts, results, the child's block, ads and analytics all came.
@@ -288,8 +313,10 @@ describe('no child value is sent to the ad network or analytics', () => {
 
     expect(sent.calls.filter((c) => !allowed(c))).toEqual([]);
     const everything = JSON.stringify(sent.calls.map((c) => c.args));
-    expect(childTexts(blocks as string[]).filter((value) => everything.includes(value))).toEqual(
-      [],
-    );
+    expect(
+      childTexts([...(blocks as string[]), ...visitRows]).filter((value) =>
+        everything.includes(value),
+      ),
+    ).toEqual([]);
   });
 });

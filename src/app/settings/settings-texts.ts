@@ -15,7 +15,8 @@ export const LANGUAGES: readonly { readonly code: string; readonly label: string
 export const WHAT_IS_SENT: readonly string[] = [
   'Nothing about your child leaves this phone through the app: no age, sex, date, ' +
     'measurement, z-score or result goes to the ad network or to analytics. What you type ' +
-    'stays on this phone, and only you pass a result on, with Share.',
+    'stays on this phone, and only you pass a result on, with Share. A record you save stays ' +
+    'on this phone too, and leaves it only when you export it.',
   'The ad network (Google AdMob) gets what it needs to choose, show and count ads and to stop ' +
     "fraud: the phone's advertising ID, if you allow it, the kind of phone and its system, " +
     'its language, and the internet address, from which it reads a rough location.',
