@@ -41,6 +41,10 @@ const viewports = [
 ];
 const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
 
+// The banner is asked for after the consent answer, whose stand-in is fetched on demand: on a
+// busy machine that takes seconds, longer than a poll waits by default.
+const BANNER_WAIT = { timeout: 10_000 };
+
 describe('banner space', () => {
   const apps = appPerTest();
 
@@ -56,7 +60,10 @@ describe('banner space', () => {
     expect(await rootMargin(app)).toBe(margin);
     // The failed banner request goes to the error log, as it should; nothing else does.
     await expect
-      .poll(() => app.problems.filter((p) => p.includes('Banner failed to load')).length)
+      .poll(
+        () => app.problems.filter((p) => p.includes('Banner failed to load')).length,
+        BANNER_WAIT,
+      )
       .toBe(1);
     app.problems.length = 0;
     expect(await app.page.locator('.ad-standin-banner').count()).toBe(0);
@@ -67,7 +74,7 @@ describe('banner space', () => {
     async (height) => {
       const app = await apps.open('/', { viewport: { width: 390, height } });
       await app.page.locator('.ad-standin-banner').waitFor();
-      await expect.poll(() => rootMargin(app)).toBe('50px');
+      await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe('50px');
       const banner = await app.page.locator('.ad-standin-banner').boundingBox();
       const tabBar = await app.page.locator('.tab-bar').boundingBox();
       // The banner sits at the bottom centre and covers nothing of the app.
@@ -79,7 +86,7 @@ describe('banner space', () => {
   it('tab switches change neither the banner nor the margin', async () => {
     const app = await apps.open('/');
     await app.page.locator('.ad-standin-banner').waitFor();
-    await expect.poll(() => rootMargin(app)).toBe('50px');
+    await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe('50px');
     for (const tab of ['Height/Age', 'Weight/Height', 'Weight/Age'] as const) {
       await openTab(app.page, tab);
       expect(await app.page.locator('.ad-standin-banner').count()).toBe(1);
@@ -93,7 +100,10 @@ describe('banner space', () => {
     it('without a banner, the tab bar ends where the fixed margin begins', async () => {
       const app = await apps.open('/?ads=fail', { viewport });
       await expect
-        .poll(() => app.problems.filter((p) => p.includes('Banner failed to load')).length)
+        .poll(
+          () => app.problems.filter((p) => p.includes('Banner failed to load')).length,
+          BANNER_WAIT,
+        )
         .toBe(1);
       app.problems.length = 0;
       const { root, tabBar, banner } = await edges(app);
@@ -108,7 +118,7 @@ describe('banner space', () => {
       { reports: '50,60', last: 60 },
     ])('with reports of $reports, the tab bar ends above the banner', async ({ reports, last }) => {
       const app = await apps.open(`/?banner=${reports}`, { viewport });
-      await expect.poll(() => rootMargin(app)).toBe(`${last}px`);
+      await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe(`${last}px`);
       const { root, tabBar, banner } = await edges(app);
       expect(banner).toEqual({ top: viewport.height - last, bottom: viewport.height });
       expect(root.bottom).toBeCloseTo(viewport.height - last, 1);
