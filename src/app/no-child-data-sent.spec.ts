@@ -291,11 +291,7 @@ describe('no child value is sent to the ad network or analytics', () => {
     await settle();
 
     // The flows did run: alerts, results, the child's block, ads and analytics all came.
-    expect(alerts).toEqual([
-      'Missing Value',
-      'Wrong Value',
-      'Wrong Value',
-    ]);
+    expect(alerts).toEqual(['Missing Value', 'Wrong Value', 'Wrong Value']);
     expect(
       blocks.every((text) => text !== undefined && /z-score/.test(text)),
       String(blocks),
