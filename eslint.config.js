@@ -2,6 +2,7 @@
 const { defineConfig, globalIgnores } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const noImportCycle = require('./scripts/eslint/no-import-cycle.js');
 
 // Globals our Node scripts use. Listed by hand so the config needs no extra package.
 const nodeGlobals = Object.fromEntries(
@@ -35,6 +36,17 @@ const nodeGlobals = Object.fromEntries(
     'structuredClone',
   ].map((name) => [name, 'readonly']),
 );
+
+// A page builds on the shared parts, so a shared part that imported a page would close a circle.
+const noPageImport = {
+  regex: '\\.page$',
+  message: 'A shared part takes narrow inputs and outputs, never a page.',
+};
+
+const noScreenImport = {
+  regex: '(^|/)tab[0-9]+(/|$)',
+  message: 'The calculator frame is shared by every screen and imports none of them.',
+};
 
 // The growth calculations must run anywhere (plain Vitest, Node, a worker), so they may not
 // depend on the UI framework, the native bridge or reactive streams.
@@ -110,19 +122,43 @@ module.exports = defineConfig([
     },
   },
   {
+    name: 'app/components-import-no-page',
+    files: ['src/app/**/*.component.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noPageImport] }],
+    },
+  },
+  {
     // The shared frame knows no screen: each screen builds on it, never the other way round.
     name: 'app/frame-knows-no-screen',
     files: ['src/app/calculator/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [noScreenImport] }],
+    },
+  },
+  {
+    // A later rule replaces an earlier one's options, so the frame's components get both.
+    name: 'app/frame-components',
+    files: ['src/app/calculator/**/*.component.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noScreenImport, noPageImport] }],
+    },
+  },
+  {
+    // Shared parts take what they need as inputs, never a whole page: a page builds on them,
+    // so they cannot know it without an import circle.
+    name: 'app/no-circle-no-page-input',
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
+    plugins: { architecture: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: {
+      'architecture/no-import-cycle': 'error',
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              regex: '(^|/)tab[0-9]+(/|$)',
-              message: 'The calculator frame is shared by every screen and imports none of them.',
-            },
-          ],
+          selector:
+            "PropertyDefinition[key.name='page']:matches(:has(Decorator[expression.callee.name='Input']), [value.callee.name='input'], [value.callee.object.name='input'])",
+          message: 'A component takes narrow inputs (what it shows) and outputs, not the page.',
         },
       ],
     },
@@ -141,7 +177,7 @@ module.exports = defineConfig([
   {
     // This file is CommonJS because package.json has no "type": "module".
     name: 'tooling/eslint-config',
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'scripts/eslint/*.js'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
     },

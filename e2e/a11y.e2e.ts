@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { dismissAlert, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
 type Tab = 1 | 2 | 3;
@@ -64,16 +64,12 @@ async function showResult(page: Page, tab: Locator, n: Tab) {
 }
 
 describe('accessibility', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each([1, 2, 3] as const)(
     'tab %i: no serious or critical axe violation when empty, with a result, with an alert',
     async (n) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);
@@ -96,7 +92,7 @@ describe('accessibility', () => {
   );
 
   it('the date picker: no serious or critical axe violation, and named controls', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     await ready(tab);
@@ -125,7 +121,7 @@ describe('accessibility', () => {
   ] as const)(
     'tab %i: every input and list is named by its visible label',
     async (n, fieldLabels, dateLabels) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);
@@ -148,8 +144,11 @@ describe('accessibility', () => {
         expect(await field.count(), `date button "${label}"`).toBe(1);
       }
       // "Measured:" is a group of choices, each named by its own text.
-      const choices =
-        n === 2 ? ['By age (lying under 2 years)', 'Lying (length)', 'Standing (height)'] : [];
+      const choices = {
+        1: [],
+        2: ['By age (lying under 2 years)', 'Lying (length)', 'Standing (height)'],
+        3: ['By height (lying under 87 cm)', 'Lying (length)', 'Standing (height)'],
+      }[n];
       const group = tab.getByRole('radiogroup', { name: 'Measured:', exact: true });
       expect(await group.count()).toBe(choices.length === 0 ? 0 : 1);
       for (const choice of choices) {
@@ -172,7 +171,7 @@ describe('accessibility', () => {
   ] as const)(
     'tab %i, opened by %s, closed by %s: focus goes into the alert and back to Calculate',
     async (n, how, close) => {
-      app = await openApp(`/tabs/tab${n}`);
+      const app = await apps.open(`/tabs/tab${n}`);
       const { page } = app;
       const tab = tabPage(page, n);
       await ready(tab);

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp } from './support/browser.ts';
 import { openTab } from './support/ui.ts';
 
 /** The root container's bottom margin in CSS pixels, once the shell is up. */
@@ -42,11 +42,7 @@ const viewports = [
 const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
 
 describe('banner space', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   // With no banner (no network), the margin follows the viewport: 22.5pt below 324pt
   // of height, 40.5pt from 324pt (432px) on.
@@ -56,7 +52,7 @@ describe('banner space', () => {
     [432, '54px'],
     [844, '54px'],
   ])('no banner, viewport %dpx high: margin %s', async (height, margin) => {
-    app = await openApp('/?ads=fail', { viewport: { width: 390, height } });
+    const app = await apps.open('/?ads=fail', { viewport: { width: 390, height } });
     expect(await rootMargin(app)).toBe(margin);
     // The failed banner request goes to the error log, as it should; nothing else does.
     await expect
@@ -69,7 +65,7 @@ describe('banner space', () => {
   it.each([430, 900])(
     'a reported banner height of 50 gives 50px on a %dpx viewport',
     async (height) => {
-      app = await openApp('/', { viewport: { width: 390, height } });
+      const app = await apps.open('/', { viewport: { width: 390, height } });
       await app.page.locator('.ad-standin-banner').waitFor();
       await expect.poll(() => rootMargin(app)).toBe('50px');
       const banner = await app.page.locator('.ad-standin-banner').boundingBox();
@@ -81,7 +77,7 @@ describe('banner space', () => {
   );
 
   it('tab switches change neither the banner nor the margin', async () => {
-    app = await openApp('/');
+    const app = await apps.open('/');
     await app.page.locator('.ad-standin-banner').waitFor();
     await expect.poll(() => rootMargin(app)).toBe('50px');
     for (const tab of ['Height/Age', 'Weight/Height', 'Weight/Age'] as const) {
@@ -95,7 +91,7 @@ describe('banner space', () => {
   // and still draw the root with the old one, the banner then covering the tab labels.
   describe.each(viewports)('laid out on a $width x $height viewport', (viewport) => {
     it('without a banner, the tab bar ends where the fixed margin begins', async () => {
-      app = await openApp('/?ads=fail', { viewport });
+      const app = await apps.open('/?ads=fail', { viewport });
       await expect
         .poll(() => app.problems.filter((p) => p.includes('Banner failed to load')).length)
         .toBe(1);
@@ -111,7 +107,7 @@ describe('banner space', () => {
       { reports: '50', last: 50 },
       { reports: '50,60', last: 60 },
     ])('with reports of $reports, the tab bar ends above the banner', async ({ reports, last }) => {
-      app = await openApp(`/?banner=${reports}`, { viewport });
+      const app = await apps.open(`/?banner=${reports}`, { viewport });
       await expect.poll(() => rootMargin(app)).toBe(`${last}px`);
       const { root, tabBar, banner } = await edges(app);
       expect(banner).toEqual({ top: viewport.height - last, bottom: viewport.height });

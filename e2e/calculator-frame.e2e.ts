@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   choose,
   chosen,
@@ -19,14 +19,10 @@ import {
 const nothingShown = { age: undefined, rows: [], title: undefined, card: [], link: false };
 
 describe('calculator frame', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('raises each alert and shows what the rejection leaves on screen', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
 
     await press(tab, 'Calculate');
@@ -62,7 +58,7 @@ describe('calculator frame', () => {
   });
 
   it('Clear empties the dates but keeps sex and unit; a sex change keeps the age', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await choose(app.page, tab, 'Unit:', 'Pounds (lbs)');
     await pickDate(app.page, tab, 'Birth date:', '2023-01-15');
@@ -87,7 +83,7 @@ describe('calculator frame', () => {
   });
 
   it('keeps every page as it was across tab switches; a new tab starts with defaults', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab1 = tabPage(app.page, 1);
     await pickDate(app.page, tab1, 'Birth date:', '2022-02-28');
     await pickDate(app.page, tab1, 'Measurement date:', '2023-03-01');
@@ -114,7 +110,7 @@ describe('calculator frame', () => {
   });
 
   it('paces the full-screen ad per page: 3rd and 8th accepted calculation', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab3 = tabPage(app.page, 3);
     const ad = app.page.locator('.ad-standin-interstitial');
     await typeHeight(tab3, '100');
@@ -153,7 +149,7 @@ describe('calculator frame', () => {
   });
 
   it('opens the reference outside the app, without referrer or opener', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab3 = tabPage(app.page, 3);
     await typeHeight(tab3, '70');
     await press(tab3, 'Calculate');
@@ -177,7 +173,7 @@ describe('calculator frame', () => {
   });
 
   it('picks years back in a few taps, never after today, and Cancel keeps the field', async () => {
-    app = await openApp('/tabs/tab2');
+    const app = await apps.open('/tabs/tab2');
     const tab2 = tabPage(app.page, 2);
     const field = tab2.locator('.date-field', { hasText: 'Measurement date:' });
     await field.click();

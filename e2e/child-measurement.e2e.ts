@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { startServer } from '../scripts/serve.mjs';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
+  childBlock,
   choose,
   dismissAlert,
   openTab,
@@ -29,23 +30,16 @@ async function typeChild(scope: Locator, label: string, text: string) {
   await settle(scope);
 }
 
-/** The block as the user reads it, or undefined when there is none. */
-async function childBlock(scope: Locator) {
+/** Whether the block comes before the z-score card, in document order. */
+function beforeCard(scope: Locator): Promise<boolean> {
   return scope.evaluate((root) => {
     const block = root.querySelector('.child-result');
-    if (!block) return undefined;
-    const text = block.querySelector('.child-text');
-    return {
-      title: block.querySelector('.child-title')?.textContent?.trim(),
-      text: text?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-      classes: [...(text?.classList ?? [])].filter((c) => /^color\d+$/.test(c)),
-      // Above the z-score card, in document order.
-      beforeCard:
-        root.querySelector('.zscore-card') !== null &&
-        (block.compareDocumentPosition(root.querySelector('.zscore-card')!) &
-          Node.DOCUMENT_POSITION_FOLLOWING) !==
-          0,
-    };
+    const card = root.querySelector('.zscore-card');
+    return (
+      block !== null &&
+      card !== null &&
+      (block.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+    );
   });
 }
 
@@ -90,15 +84,11 @@ async function ages(page: Page, scope: Locator, birth: string, measured: string)
 }
 
 describe('the child’s own measurement', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('weight-for-age: girls, 1522 days, 17 kg is z 0.24, in kg and in lbs', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 1);
     await choose(page, tab, 'Gender:', 'Girls');
@@ -113,10 +103,10 @@ describe('the child’s own measurement', () => {
     const block = await waitForBlock(tab);
     expect(block.title).toBe('Your child');
     expect(block.text).toMatch(
-      /^17 kg at 1522 days \(4 Years 2 Months 0 Days\): z-score 0\.24, percentile 59\.\d, Normal$/,
+      /^17 kg at 4 years 2 months \(1522 days\): z-score 0\.24, percentile 59\.\d, Normal \(between WHO's -2 SD and \+1 SD at 1522 days: 12\.56 kg and 18\.98 kg\)$/,
     );
-    expect(block.classes).toEqual(['color7']);
-    expect(block.beforeCard).toBe(true);
+    expect(block.colours).toEqual(['color7']);
+    expect(await beforeCard(tab)).toBe(true);
     // The reference results are those of the empty field.
     expect(await shown(tab)).toEqual(without);
 
@@ -135,12 +125,12 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", ' 37,479 ');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      /^37\.479 lbs at 1522 days \(4 Years 2 Months 0 Days\): z-score 0\.24, /,
+      /^37\.479 lbs at 4 years 2 months \(1522 days\): z-score 0\.24, .* 27\.70 lbs and 41\.84 lbs\)$/,
     );
   });
 
   it('weight-for-age past 1826 days: no z-score, the reference results stay', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await ages(app.page, tab, '2015-03-15', '2020-04-14');
     await typeChild(tab, "Child's weight:", '18');
@@ -152,7 +142,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('length/height-for-age: the flag at -6.09, then 60 cm standing at 274 days, cm and in', async () => {
-    app = await openApp('/tabs/tab2', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab2', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 2);
     await ages(page, tab, '2021-03-01', '2023-11-13');
@@ -170,10 +160,11 @@ describe('the child’s own measurement', () => {
     await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     const block = await waitForBlock(tab);
-    expect(block.text).toMatch(
-      /^60 cm measured standing at 274 days \(0 Years 8 Months 29 Days\): z-score -5\.02, percentile <0\.1, Severely stunted$/,
+    expect(block.text).toBe(
+      '60 cm standing, counted as 60.7 cm lying length at 8 months 29 days (274 days):' +
+        " z-score -5.02, percentile <0.1, Severely stunted (below WHO's -3 SD at 274 days: 65.24 cm)",
     );
-    expect(block.classes).toEqual(['color10']);
+    expect(block.colours).toEqual(['color10']);
     expect((await chartPoint(tab)).label).toBe('60 cm');
     await snapshotBlock(page, tab, 2);
 
@@ -189,19 +180,21 @@ describe('the child’s own measurement', () => {
     await measured(tab, 'Standing (height)');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      / measured standing at 274 days .*: z-score -5\.02,/,
+      / in standing, counted as 23\.9 in lying length at 8 months 29 days \(274 days\): z-score -5\.02, .* 25\.69 in\)$/,
     );
   });
 
   it('weight-for-height: "at 87.3 cm", in kg and in lbs', async () => {
-    app = await openApp('/tabs/tab3', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab3', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
     const tab = tabPage(page, 3);
     await typeHeight(tab, '87.3');
     await typeChild(tab, "Child's weight:", '12');
     await press(tab, 'Calculate');
     const kg = await waitForBlock(tab);
-    expect(kg.text).toMatch(/^12 kg at 87\.3 cm: z-score -?\d\.\d\d, percentile [\d.]+, [A-Z]/);
+    expect(kg.text).toMatch(
+      /^12 kg at 87\.3 cm \(weight-for-height, taken as standing from 87 cm\): z-score -?\d\.\d\d, percentile [\d.]+, [A-Z]/,
+    );
     expect((await shown(tab)).title).toBe('Z Score for height of 87 cm');
     expect((await chartPoint(tab)).description).toContain('12 kg at 87.3 cm');
     await snapshotBlock(page, tab, 3);
@@ -210,13 +203,15 @@ describe('the child’s own measurement', () => {
     await typeChild(tab, "Child's weight:", String(12 / 0.45359237));
     await press(tab, 'Calculate');
     const lbs = await waitForBlock(tab);
-    // The same child, so the same z-score, percentile and band.
-    expect(lbs.text.replace(/^[\d.]+ lbs/, '')).toBe(kg.text.replace(/^12 kg/, ''));
-    expect(lbs.classes).toEqual(kg.classes);
+    // The same child, so the same z-score, percentile and band; WHO's cut-offs in pounds.
+    const verdict = (text: string) => text.slice(text.indexOf(': z-score'), text.lastIndexOf(' ('));
+    expect(verdict(lbs.text)).toBe(verdict(kg.text));
+    expect(lbs.text).toMatch(/ 23\.06 lbs and 29\.29 lbs\)$/);
+    expect(lbs.colours).toEqual(kg.colours);
   });
 
   it('text that is no weight: an alert naming the field, nothing shown, the text kept', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     await ages(page, tab, '2021-03-01', '2022-08-10');
@@ -226,14 +221,14 @@ describe('the child’s own measurement', () => {
       header: 'Wrong Value',
       message: "Child's weight must be a number above 0!",
     });
-    expect(await shown(tab)).toMatchObject({ age: undefined, rows: [], title: undefined });
+    expect(await shown(tab)).toEqual({ rows: [], card: [], link: false });
     expect(await tab.getByLabel("Child's weight:").inputValue()).toBe('9,2 kg');
 
     // Corrected, the same Calculate gives the block; Clear empties the field again.
     await typeChild(tab, "Child's weight:", '9,2');
     await press(tab, 'Calculate');
     expect((await waitForBlock(tab)).text).toMatch(
-      /^9\.2 kg at 527 days \(1 Years 5 Months 9 Days\)/,
+      /^9\.2 kg at 1 year 5 months 9 days \(527 days\): /,
     );
     await press(tab, 'Clear');
     expect(await childBlock(tab)).toBeUndefined();
@@ -241,7 +236,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('Share hands the text to the Web Share API where there is one', async () => {
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       beforeGoto: (context) =>
         context.addInitScript(() => {
           const w = window as unknown as { shared: unknown[] };
@@ -272,7 +267,7 @@ describe('the child’s own measurement', () => {
   });
 
   it('Share copies the text to the clipboard where there is no Web Share API', async () => {
-    app = await openApp('/tabs/tab3', {
+    const app = await apps.open('/tabs/tab3', {
       beforeGoto: async (context) => {
         await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         await context.addInitScript(() => {
@@ -303,12 +298,12 @@ describe('the child’s own measurement', () => {
       if (serving) await server.close();
       serving = false;
     };
-    app = await openApp('/tabs/tab1?ads=fail', { origin: server.url }).catch(
-      async (error: unknown) => {
+    const app = await apps
+      .open('/tabs/tab1?ads=fail', { origin: server.url })
+      .catch(async (error: unknown) => {
         await stopServer();
         throw error;
-      },
-    );
+      });
     const { page } = app;
     try {
       await page.evaluate(async () => {
@@ -365,7 +360,9 @@ describe('the child’s own measurement', () => {
       await typeHeight(tab3, '87.3');
       await typeChild(tab3, "Child's weight:", '12');
       await press(tab3, 'Calculate');
-      expect((await waitForBlock(tab3)).text).toMatch(/^12 kg at 87\.3 cm: z-score /);
+      expect((await waitForBlock(tab3)).text).toMatch(
+        /^12 kg at 87\.3 cm \(weight-for-height, .*\): z-score /,
+      );
 
       app.problems.splice(
         0,

@@ -1,9 +1,9 @@
 // The Content-Security-Policy in index.html: the served page must carry it before anything it
 // governs and hold no inline script for it to forbid, and in the browser it must actually stop
 // what an attacker would inject. (The harness already fails every other test on a violation.)
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { baseURL, expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, baseURL, expectNoProblems } from './support/browser.ts';
 import { press, shown, tabPage, typeHeight } from './support/ui.ts';
 
 async function servedIndex(): Promise<string> {
@@ -50,13 +50,10 @@ describe('content security policy', () => {
   });
 
   describe('in the browser', () => {
-    let app: OpenApp;
-    afterEach(async () => {
-      await app.close();
-    });
+    const apps = appPerTest({ checkProblems: false });
 
     it('blocks injected scripts, handlers, eval and requests elsewhere; the app works on', async () => {
-      app = await openApp('/tabs/tab3', {
+      const app = await apps.open('/tabs/tab3', {
         beforeGoto: (context) =>
           context.route('**/__csp-probe.js', (route) =>
             route.fulfill({

@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { dateFieldText, settle, tabPage } from './support/ui.ts';
 
 // The picker as a health worker uses it: by keyboard, by typing the date off a card, and on
@@ -34,14 +34,10 @@ const selectedText = (picker: Locator) =>
     .then((t) => t?.trim());
 
 describe('date picker', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('its style comes with its code: none of it on the first screen, all of it once open', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
     const pickerRules = () =>
@@ -60,7 +56,7 @@ describe('date picker', () => {
   });
 
   it('keyboard: focus on today, arrows, Page Up/Down, Home/End, Enter/Space, Tab, Escape', async () => {
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       timezoneId: zone,
       beforeGoto: (context) => context.clock.setFixedTime(morning),
     });
@@ -156,7 +152,7 @@ describe('date picker', () => {
   });
 
   it('days after today are announced unavailable and cannot be chosen', async () => {
-    app = await openApp('/tabs/tab2', {
+    const app = await apps.open('/tabs/tab2', {
       timezoneId: zone,
       beforeGoto: (context) => context.clock.setFixedTime(morning),
     });
@@ -184,7 +180,7 @@ describe('date picker', () => {
   ])(
     '%s: a typed date moves the calendar at once; a wrong one says why',
     async (locale, pattern, january10, sameDigits, sameDigitsText) => {
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         locale,
         timezoneId: zone,
         beforeGoto: (context) => context.clock.setFixedTime(morning),
@@ -240,7 +236,7 @@ describe('date picker', () => {
   );
 
   it('at local midnight, today and the last pickable day move on with the clock', async () => {
-    app = await openApp('/tabs/tab2', {
+    const app = await apps.open('/tabs/tab2', {
       timezoneId: zone,
       locale: 'en-GB',
       beforeGoto: (context) =>
@@ -277,7 +273,7 @@ describe('date picker', () => {
   });
 
   it('axe: no serious or critical violation with the dialog open and a typed error shown', async () => {
-    app = await openApp('/tabs/tab1', { locale: 'en-GB' });
+    const app = await apps.open('/tabs/tab1', { locale: 'en-GB' });
     const { page } = app;
     const tab = tabPage(page, 1);
     const picker = await openPicker(page, tab, 'Birth date:');

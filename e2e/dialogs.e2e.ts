@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { dateFieldText, settle, tabPage, typeHeight } from './support/ui.ts';
 
 // The three dialogs (alert, date picker, full-screen ad) hold the keyboard while open, and one
@@ -36,14 +36,10 @@ async function afterPress(page: Page) {
 }
 
 describe('the full-screen ad placeholder is modal', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('holds focus, ignores what is behind it, closes on Escape and gives focus back', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const { page } = app;
     const tab = tabPage(page, 3);
     await typeHeight(tab, '100');
@@ -75,7 +71,7 @@ describe('the full-screen ad placeholder is modal', () => {
   });
 
   it('close() from outside (navigation, back button) closes it as "Close ad" does', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const { page } = app;
     const tab = tabPage(page, 3);
     await typeHeight(tab, '100');
@@ -98,14 +94,10 @@ describe('the full-screen ad placeholder is modal', () => {
 });
 
 describe('one Enter, one action', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('Enter on "Okay" closes the Missing Value alert once and does not raise it again', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     await tabToCalculate(page, tab);
@@ -126,7 +118,7 @@ describe('one Enter, one action', () => {
   });
 
   it('closing the ad with Enter is not a calculation: ads on the 3rd and the 8th', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const { page } = app;
     const tab = tabPage(page, 3);
     await typeHeight(tab, '100');
@@ -161,11 +153,7 @@ async function touchTap(cdp: CDPSession, x: number, y: number) {
 }
 
 describe('a double tap is not a dismissal', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each([
     [768, 1024, 1],
@@ -174,7 +162,7 @@ describe('a double tap is not a dismissal', () => {
   ] as const)(
     '%ix%i, tab %i: a double tap on Calculate leaves the alert open',
     async (width, height, n) => {
-      app = await openApp(`/tabs/tab${n}`, { viewport: { width, height }, hasTouch: true });
+      const app = await apps.open(`/tabs/tab${n}`, { viewport: { width, height }, hasTouch: true });
       const { page } = app;
       const tab = tabPage(page, n);
       await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
@@ -206,11 +194,7 @@ describe('a double tap is not a dismissal', () => {
 });
 
 describe('close() from outside is the dialog own way out', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   const closeAll = (page: Page) =>
     page.evaluate(() => {
@@ -220,7 +204,7 @@ describe('close() from outside is the dialog own way out', () => {
     });
 
   it('the date picker: as Cancel, the field kept and focused; the alert: as "Okay"', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     const field = tab.getByRole('button', { name: /^Birth date:/ });

@@ -1,9 +1,9 @@
 // The app with an ad network that throws from every call, fails to load anything, or never
 // answers (the browser stand-in's `?ads=` modes): it must start, all three calculators must work,
 // and the user must see nothing of the failure: no ad, no banner, no dialog, no error.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import {
   dismissAlert,
   openTab,
@@ -22,13 +22,10 @@ const BANNER_FAILED: Record<string, string> = {
 };
 
 describe.each(['throw', 'fail', 'hang'] as const)('with ?ads=%s', (mode) => {
-  let app: OpenApp;
-  afterEach(async () => {
-    await app.close();
-  });
+  const apps = appPerTest({ checkProblems: false });
 
   it('starts, calculates on every tab and shows no ad, banner or error', async () => {
-    app = await openApp(`/tabs/tab1?ads=${mode}`);
+    const app = await apps.open(`/tabs/tab1?ads=${mode}`);
     const ads = app.page.locator('.ad-standin-interstitial, .ad-standin-banner');
 
     const tab1 = tabPage(app.page, 1);

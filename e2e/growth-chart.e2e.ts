@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   choose,
   closeInterstitial,
@@ -80,14 +80,10 @@ async function pickDates(page: Page, tab: Locator, birth: string, measured: stri
 }
 
 describe('growth chart', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('comes with a result, goes with Clear, sex and unit changes, follows the unit', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const tab = tabPage(page, 1);
     expect(await chartOf(tab).count()).toBe(0);
@@ -135,7 +131,7 @@ describe('growth chart', () => {
   });
 
   it('wears the colours of the card’s scale', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab = tabPage(app.page, 3);
     await typeHeight(tab, '100');
     await press(tab, 'Calculate');
@@ -163,7 +159,7 @@ describe('growth chart', () => {
   });
 
   it('moves its marker when a new result replaces the old one', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const { page } = app;
     const tab = tabPage(page, 3);
     const cases: [typed: string, key: number, label: string][] = [
@@ -188,7 +184,7 @@ describe('growth chart', () => {
   });
 
   it('marks where length turns into height on the height-for-age screen', async () => {
-    app = await openApp('/tabs/tab2');
+    const app = await apps.open('/tabs/tab2');
     const { page } = app;
     const tab = tabPage(page, 2);
     await choose(page, tab, 'Unit:', 'Inches (in)');
@@ -212,7 +208,7 @@ describe('growth chart', () => {
   });
 
   it('is one image whose text stays apart and inside at 200% text size', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const { page } = app;
     const tab = tabPage(page, 3);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -266,7 +262,7 @@ describe('growth chart', () => {
 
   it('is not loaded before the first result', async () => {
     const scripts: string[] = [];
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       waitUntil: 'networkidle',
       beforeGoto: (context) => {
         context.on('response', (response) => {
@@ -316,11 +312,7 @@ describe('growth chart pictures', () => {
   const outDir = 'dist/screenshots';
   const TALL = { width: 390, height: 2000 };
   const PHONE = { width: 390, height: 844 };
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   async function save(page: Page, tab: Locator, name: string) {
     await chartOf(tab).waitFor();
@@ -340,7 +332,7 @@ describe('growth chart pictures', () => {
 
   it('of each screen', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1', { viewport: TALL });
+    const app = await apps.open('/tabs/tab1', { viewport: TALL });
     const { page } = app;
 
     const tab1 = tabPage(page, 1);

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   choose,
   closeInterstitial,
@@ -15,14 +15,10 @@ const note = (value: string) =>
   `Children whose height-for-age >${value} is very tall. Tallness is rarely a problem, unless it is so excessive that it may indicate an endocrine disorder. Refer a child in this range for assessment if you suspect an endocrine disorder`;
 
 describe('height-for-age screen', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('boys at month 0 in cm and in inches', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     await openTab(app.page, 'Height/Age');
     const tab = tabPage(app.page, 2);
     await expect.poll(() => tab.locator('.app-title').textContent()).toBe('Height for Age');
@@ -52,7 +48,7 @@ describe('height-for-age screen', () => {
   });
 
   it('girls at month 24 in cm and in inches; boys across the length-to-height step', async () => {
-    app = await openApp('/tabs/tab2');
+    const app = await apps.open('/tabs/tab2');
     const tab = tabPage(app.page, 2);
     await choose(app.page, tab, 'Gender:', 'Girls');
     await pickDate(app.page, tab, 'Birth date:', '2020-01-31');

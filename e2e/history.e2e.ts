@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   closeInterstitial,
   dateFieldText,
@@ -61,14 +61,10 @@ async function fill(page: Page, n: 1 | 2, birth: string) {
 }
 
 describe('tab pages and history', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('Back and Forward show filled pages as they were, counters and all', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     await fill(page, 1, '2022-05-20');
     const tab1 = await state(page, 1);
@@ -102,7 +98,7 @@ describe('tab pages and history', () => {
   });
 
   it('history steps close an open dialog and keep a date picked just before', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     await openTab(page, 'Height/Age');
     const tab2 = tabPage(page, 2);
@@ -126,7 +122,7 @@ describe('tab pages and history', () => {
   });
 
   it('the back button closes a dialog first, then goes to tab 1, then asks to leave', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     const exits: string[] = [];
     page.on('console', (message) => {
@@ -159,7 +155,7 @@ describe('tab pages and history', () => {
   });
 
   it('40 random steps through history and tabs keep one ad listener per page', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     let loaded = 0;
     page.on('console', (message) => {

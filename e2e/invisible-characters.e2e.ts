@@ -47,7 +47,7 @@ describe('characters that do not show', () => {
     await settle(tab);
     await calculate();
     expect(await app.page.locator('dialog.app-alert').count()).toBe(0);
-    expect(await childText()).toMatch(/^17\.5 kg at 1522 days/);
+    expect(await childText()).toMatch(/^17\.5 kg at 4 years 2 months \(1522 days\)/);
     expectNoProblems(app.problems);
   });
 

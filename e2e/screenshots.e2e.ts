@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { choose, openTab, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
 // Full-page pictures of each screen with a result, for people to look at (and the README).
@@ -17,15 +17,11 @@ async function clipped(scope: import('playwright-core').Locator) {
 }
 
 describe('screens with a result', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('look complete on a phone', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
+    const app = await apps.open('/tabs/tab1', { viewport: { width: 390, height: 1500 } });
     const { page } = app;
 
     const tab1 = tabPage(page, 1);

@@ -1,24 +1,20 @@
 import type { Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { openTab } from './support/ui.ts';
 
 describe('app shell', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each(['/', '/tabs', '/tabs/'])('%s lands on the weight-for-age tab', async (path) => {
-    app = await openApp(path);
+    const app = await apps.open(path);
     await app.page.waitForURL('**/tabs/tab1');
     await app.page.locator('app-tab1 .app-title', { hasText: 'Weight for Age' }).waitFor();
   });
 
   it('opens each tab from its button and marks it selected', async () => {
-    app = await openApp('/');
+    const app = await apps.open('/');
     const tabs: [string, string, string][] = [
       ['Height/Age', '/tabs/tab2', 'Height for Age'],
       ['Weight/Height', '/tabs/tab3', 'Weight for Height'],
@@ -61,7 +57,7 @@ describe('app shell', () => {
   });
 
   it('declares the window settings', async () => {
-    app = await openApp('/');
+    const app = await apps.open('/');
     const meta = await app.page.evaluate(() => ({
       lang: document.documentElement.lang,
       viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
@@ -78,7 +74,7 @@ describe('app shell', () => {
   });
 
   it('can be pinch-zoomed', async () => {
-    app = await openApp('/');
+    const app = await apps.open('/');
     await app.page.locator('app-tab1 .app-title').waitFor();
     const cdp = await app.context.newCDPSession(app.page);
     // A two-finger spread, the gesture's default source (with a zoom lock it stays at 1).
@@ -89,7 +85,7 @@ describe('app shell', () => {
   });
 
   it('draws the dark palette when the phone is in dark mode', async () => {
-    app = await openApp('/', { colorScheme: 'dark' });
+    const app = await apps.open('/', { colorScheme: 'dark' });
     const title = app.page.locator('app-tab1 .app-title');
     await title.waitFor();
     expect(await app.page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
@@ -146,7 +142,7 @@ describe('app shell', () => {
       }
       await route.fulfill({ response, body });
     };
-    app = await openApp('/', {
+    const app = await apps.open('/', {
       waitUntil: 'commit',
       beforeGoto: (context) => context.route(scripts, holdTabs),
     });

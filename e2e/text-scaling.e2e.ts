@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { openTab, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
 // Large text, the way the phone's setting reaches the app. Ionic sizes its text in rem and
@@ -155,17 +155,13 @@ async function shoot(page: Page, tab: Locator, target: string | undefined, file:
 }
 
 describe('text at 200% on a 360x740 phone', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each([1, 2, 3] as const)(
     'tab %i with a result: nothing cut off, no rows overlapping, nothing off screen',
     async (n) => {
       mkdirSync(outDir, { recursive: true });
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         viewport,
         beforeGoto: (context) => largeText(context.pages()[0]),
       });
@@ -229,7 +225,7 @@ describe('text at 200% on a 360x740 phone', () => {
 
   it('the alert and the date picker fit the screen', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       viewport,
       beforeGoto: (context) => largeText(context.pages()[0]),
     });
@@ -266,17 +262,13 @@ describe('text at 200% on a 360x740 phone', () => {
 });
 
 describe('tab bar and title at 200% text on small phones', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it.each([
     { width: 320, height: 568 },
     { width: 360, height: 740 },
   ])('on $width x $height every tab label and the title stay whole', async (size) => {
-    app = await openApp('/tabs/tab3', {
+    const app = await apps.open('/tabs/tab3', {
       viewport: size,
       beforeGoto: (context) => largeText(context.pages()[0]),
     });
@@ -329,11 +321,7 @@ describe('tab bar and title at 200% text on small phones', () => {
 });
 
 describe('the date picker with large text on small phones', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   // Large text both ways it reaches a page: a larger default font size, and text-size-adjust
   // (how a web view may scale text, which a container query's em does not follow).
@@ -348,7 +336,7 @@ describe('the date picker with large text on small phones', () => {
     '%ix%i, text at %ix by %s: every label whole, September in the month list, the typed reason too',
     async (width, height, scale, how) => {
       mkdirSync(outDir, { recursive: true });
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         viewport: { width, height },
         locale: 'en-GB',
         beforeGoto: async (context) => {

@@ -1,20 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { choose, pickDate, press, shown, tabPage } from './support/ui.ts';
 
 const note = (value: string) =>
   `Children whose weight-for-age >${value} may have a growth problem, but this is better assessed from weight-for-height`;
 
 describe('weight-for-age screen', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('boys at month 0 in kg, then in lbs', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await pickDate(app.page, tab, 'Birth date:', '2024-03-10');
     await pickDate(app.page, tab, 'Measurement date:', '2024-03-10');
@@ -68,7 +64,7 @@ describe('weight-for-age screen', () => {
   });
 
   it('girls at month 60 (5 years 0 months 29 days) in kg and lbs', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const tab = tabPage(app.page, 1);
     await choose(app.page, tab, 'Gender:', 'Girls');
     await pickDate(app.page, tab, 'Birth date:', '2015-03-15');

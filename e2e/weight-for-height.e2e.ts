@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   choose,
   closeInterstitial,
@@ -13,14 +13,10 @@ import {
 } from './support/ui.ts';
 
 describe('weight-for-height screen', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+  const apps = appPerTest();
 
   it('boys at 65 cm in kg and lbs; editing the height changes nothing until Calculate', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab = tabPage(app.page, 3);
     await expect
       .poll(() => heightField(tab).getAttribute('placeholder'))
@@ -59,7 +55,7 @@ describe('weight-for-height screen', () => {
   });
 
   it('girls at 120 cm', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab = tabPage(app.page, 3);
     await choose(app.page, tab, 'Gender:', 'Girls');
     await typeHeight(tab, '120');
@@ -78,7 +74,7 @@ describe('weight-for-height screen', () => {
   });
 
   it('rounds heights down to the half centimetre and rejects the rest', async () => {
-    app = await openApp('/tabs/tab3');
+    const app = await apps.open('/tabs/tab3');
     const tab = tabPage(app.page, 3);
     const input = heightField(tab);
     const cases: [string, string][] = [

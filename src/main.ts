@@ -5,6 +5,7 @@ import { AppModule } from './app/app.module';
 import { registerServiceWorker } from './app/service-worker';
 import { localPreferences } from './app/services/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
+import { onChunkFailure } from './app/start-up';
 import { staleChunkReload } from './app/update/stale-chunk';
 import { environment } from './environments/environment';
 
@@ -17,6 +18,9 @@ applyTheme(document, readThemeChoice(localPreferences().get(THEME_KEY)));
 
 // Before the router reads the address: a reload for a new build leaves a marker on it.
 staleChunkReload.takeMarker();
+// A lazy chunk that fails to arrive: where a new build is live, the page reloads into it (or
+// asks to, over typed input).
+onChunkFailure((err) => staleChunkReload.recover(err));
 
 // A start-up failure goes to the ordinary log; the user is shown nothing.
 platformBrowser()

@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import { chromeArgs, findChrome } from '../../scripts/find-chrome.mjs';
 
 /** Origin of the server that serves the production build (no trailing slash). */
@@ -138,4 +138,30 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
 /** Fails the test, listing every problem, when the page reported any. */
 export function expectNoProblems(problems: readonly string[]): void {
   expect(problems, 'the page reported problems').toEqual([]);
+}
+
+/**
+ * The app of each test in the calling `describe` (or file): `open` starts it like openApp, and
+ * after the test every app it opened is closed, the test failing first if a page reported a
+ * problem (unless `checkProblems` is false).
+ */
+export function appPerTest({ checkProblems = true } = {}): {
+  open(path?: string, options?: OpenAppOptions): Promise<OpenApp>;
+} {
+  const opened: OpenApp[] = [];
+  afterEach(async () => {
+    const apps = opened.splice(0);
+    try {
+      if (checkProblems) for (const app of apps) expectNoProblems(app.problems);
+    } finally {
+      await Promise.all(apps.map((app) => app.close()));
+    }
+  });
+  return {
+    async open(path, options) {
+      const app = await openApp(path, options);
+      opened.push(app);
+      return app;
+    },
+  };
 }

@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import type { Shown } from '../../src/app/testing/frame-model.ts';
+import { readChild, readShown, type ShownChild } from '../../src/app/testing/read-shown.ts';
+
 // Helpers that drive the calculators the way a person does: through the date picker,
 // the select popovers, the height field and the buttons.
 
@@ -48,33 +51,14 @@ export async function dismissAlert(page: Page): Promise<{ header: string; messag
   return { header, message };
 }
 
-export interface Shown {
-  age?: string;
-  rows: [string, string][];
-  title?: string;
-  card: [string, string][];
-  link: boolean;
+/** Everything below the buttons, as the user reads it (the unit tests' own reader). */
+export function shown(scope: Locator): Promise<Shown> {
+  return scope.evaluate(readShown);
 }
 
-/** Everything below the buttons, as the user reads it. */
-export async function shown(scope: Locator): Promise<Shown> {
-  return scope.evaluate((root) => {
-    const text = (el: Element | null) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-    const pairs = (items: Element[]): [string, string][] =>
-      items.map((item) => {
-        const label = item.querySelector('.pair-label');
-        return label ? [text(label), text(item.querySelector('.pair-value'))] : ['', text(item)];
-      });
-    const rows = pairs([...root.querySelectorAll('.calculator-results .result-row')]);
-    const ageRow = rows.find(([label]) => label === 'Age:');
-    return {
-      age: ageRow?.[1],
-      rows: rows.filter(([label]) => label !== 'Age:'),
-      title: text(root.querySelector('.zscore-card .zscore-title')) || undefined,
-      card: pairs([...root.querySelectorAll('.zscore-card .result-row')]),
-      link: root.querySelector('.reference-link a') !== null,
-    };
-  });
+/** The "Your child" block as the user reads it, or undefined when there is none. */
+export function childBlock(scope: Locator): Promise<ShownChild | undefined> {
+  return scope.evaluate(readChild);
 }
 
 /** The text of a date field ("Pick date" when empty). */

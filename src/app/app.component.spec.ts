@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AD_CLIENT, AdClient } from './services/ad-client';
 import { AdService } from './services/ad.service';
+import { AlertService } from './services/alert.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { brokenAdClient, settle, watchUnhandledRejections } from './services/testing';
@@ -31,6 +32,7 @@ interface Setup {
   splash?: Failure;
   ready?: Failure;
   adClient?: AdClient;
+  alerts?: { warm(): Promise<void> };
 }
 
 /** Builds the root component the way the app does, with the platform held back. */
@@ -60,6 +62,7 @@ function start(setup: Setup = {}) {
       },
       { provide: SplashScreenService, useValue: { hide: step(log, 'splash.hide', setup.splash) } },
       { provide: AD_CLIENT, useValue: adClient },
+      { provide: AlertService, useValue: setup.alerts ?? { warm: () => Promise.resolve() } },
     ],
   });
   const ads = TestBed.inject(AdService);
@@ -140,5 +143,20 @@ describe('AppComponent start-up', () => {
     await settle();
     expect(started.log.slice(3)).toEqual(expected);
     expect(unhandled).toEqual([]);
+  });
+
+  it('fetches the alert once the first screen is up, and lets a failed fetch go', async () => {
+    const root = document.body.appendChild(document.createElement('ion-app'));
+    root.appendChild(document.createElement('main')).className = 'app-content';
+    const alerts = { warm: vi.fn(() => Promise.reject(new Error('offline, not cached'))) };
+    try {
+      start({ alerts });
+      expect(alerts.warm).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(alerts.warm).toHaveBeenCalledTimes(1), { timeout: 4000 });
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      root.remove();
+    }
   });
 });

@@ -10,7 +10,8 @@ import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
 import { AdService } from './services/ad.service';
-import { fireAndForget } from './services/fire-and-forget';
+import { AlertService } from './services/alert.service';
+import { afterFirstScreen, fireAndForget } from './start-up';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';
@@ -27,6 +28,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly ads = inject(AdService);
+  private readonly alerts = inject(AlertService);
   protected readonly updates = inject(AppUpdateService);
   protected readonly chunks = inject(ChunkLoader);
   private readonly notices = viewChild.required<ElementRef<HTMLElement>>('notices');
@@ -37,6 +39,8 @@ export class AppComponent {
     afterNextRender(() => this.keepRoomForNotices());
     // Asked before the platform is ready on purpose: nothing waits for the ad network.
     fireAndForget(() => this.ads.initialize(environment.adAppId));
+    // The alert's code comes once the first screen is up, well before any Calculate.
+    fireAndForget(() => afterFirstScreen().then(() => this.alerts.warm()));
   }
 
   initializeApp(): void {

@@ -7,6 +7,20 @@ import {
 } from '@angular/router';
 
 /**
+ * A page that wants to know when the tab shell takes it off screen and puts it back: the shell
+ * tells it from its outlet's detach and attach events.
+ */
+export interface KeptPage {
+  pageShown(shown: boolean): void;
+}
+
+/** Tells a page that was detached (false) or attached again (true), if it wants to know. */
+export function tellPageShown(page: unknown, shown: boolean): void {
+  const kept = page as Partial<KeptPage> | null;
+  if (typeof kept?.pageShown === 'function') kept.pageShown(shown);
+}
+
+/**
  * Keeps every routed page for the whole run: a page that is left is detached and stored,
  * and shown again, as it was, when its route comes back, however the user got there (tab
  * bar, browser history, back button). Nothing is ever destroyed, so inputs, results, a

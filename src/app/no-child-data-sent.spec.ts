@@ -228,14 +228,14 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab1.calculate();
     tab1.from = CHILD.birth;
     tab1.to = CHILD.visit;
-    tab1.onChildInput(CHILD.weight);
+    tab1.child!.type(CHILD.weight);
     for (let i = 0; i < 5; i++) {
       tab1.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab1.childResult).toBeDefined());
-    blocks.push(tab1.childResult?.text);
-    tab1.shareChild();
+    await vi.waitFor(() => expect(tab1.child!.result()).toBeDefined());
+    blocks.push(tab1.child!.result()?.text);
+    tab1.child!.share();
     tab1.checksatuan('lbs');
     tab1.calculate();
 
@@ -244,15 +244,15 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab2.checkmeasured('lying');
     tab2.from = CHILD.birth;
     tab2.to = CHILD.visit;
-    tab2.onChildInput(CHILD.length);
+    tab2.child!.type(CHILD.length);
     for (let i = 0; i < 3; i++) {
       tab2.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab2.childResult).toBeDefined());
-    blocks.push(tab2.childResult?.text);
-    tab2.shareChild();
-    tab2.onChildInput('-3');
+    await vi.waitFor(() => expect(tab2.child!.result()).toBeDefined());
+    blocks.push(tab2.child!.result()?.text);
+    tab2.child!.share();
+    tab2.child!.type('-3');
     tab2.calculate();
     tab2.clear();
 
@@ -260,14 +260,14 @@ describe('no child value is sent to the ad network or analytics', () => {
     tab3['onHeightInput']('200');
     tab3.calculate();
     tab3['onHeightInput'](CHILD.height);
-    tab3.onChildInput(CHILD.weightForHeight);
+    tab3.child!.type(CHILD.weightForHeight);
     for (let i = 0; i < 5; i++) {
       tab3.calculate();
       await settle();
     }
-    await vi.waitFor(() => expect(tab3.childResult).toBeDefined());
-    blocks.push(tab3.childResult?.text);
-    tab3.shareChild();
+    await vi.waitFor(() => expect(tab3.child!.result()).toBeDefined());
+    blocks.push(tab3.child!.result()?.text);
+    tab3.child!.share();
 
     // The Visit screen: every indicator of one visit, a girl's weight, length, head and arm.
     visit.chooseSex('girls');
@@ -288,13 +288,8 @@ describe('no child value is sent to the ad network or analytics', () => {
     await settle();
 
     // The flows did run: alerts, results, the child's block, ads and analytics all came.
-    expect(alerts).toEqual([
-      'Missing Value',
-      // 9.7 read as pounds: too light for the age.
-      'Please check the measurement',
-      'Wrong Value',
-      'Wrong Value',
-    ]);
+    // The child's weight follows the switch to pounds (9.7 kg is 21.38 lbs): no alert for it.
+    expect(alerts).toEqual(['Missing Value', 'Wrong Value', 'Wrong Value']);
     expect(
       blocks.every((text) => text !== undefined && /z-score/.test(text)),
       String(blocks),

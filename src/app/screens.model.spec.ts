@@ -244,8 +244,8 @@ const clearOp = tabArb.map(
     ),
 );
 
-// Leaving a tab detaches its page from change detection (Ionic keeps it in the DOM); coming
-// back attaches it again. The page itself must come back exactly as it was.
+// Leaving a tab detaches its page from change detection (the tab shell keeps it for the next
+// visit); coming back attaches it again. The page itself must come back exactly as it was.
 const revisitOp = tabArb.map(
   (tab) =>
     new Op(

@@ -1,8 +1,8 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { BandRow, CARD_ROWS, CalculatorScreen } from './calculator-screen';
-import { CalculatorPage } from './calculator.page';
+import type { ChildState } from './child-state';
 import { bandText, formatValue } from './format';
 
 type LabelledBand = Exclude<BandRow, { kind: 'note' }>;
@@ -31,27 +31,36 @@ function splitBands(screen: CalculatorScreen): SplitBands {
  * The layout all three calculators share: header, intro, the sex and unit lists, Calculate
  * and Clear, the result rows, the z-score card, the reference link and the chart. A screen's
  * own input rows come in through `appFrameInputs` (before the lists) and `appFrameExtras`
- * (after them).
+ * (after them); what it shows comes in as inputs, and what the user does goes out.
  */
 @Component({
   selector: 'app-calculator-frame',
   templateUrl: 'calculator-frame.component.html',
-  styleUrl: 'calculator-frame.component.scss',
   standalone: false,
 })
 export class CalculatorFrameComponent {
-  @Input({ required: true }) page!: CalculatorPage;
+  @Input({ required: true }) screen!: CalculatorScreen;
+  /** Makes the frame's ids unique in the document: every kept page stays in it. */
+  @Input({ required: true }) fieldId!: string;
+  @Input({ required: true }) sex!: string;
+  @Input({ required: true }) unit!: string;
+  /** The age in the screen's 30-day count, where there is one to show. */
+  @Input() age: string | undefined = undefined;
+  /** The table row shown: its month or height, and its seven values (-3SD first). */
+  @Input() key: number | undefined = undefined;
+  @Input() values: readonly number[] | undefined = undefined;
+  /** The child's own measurement, on screens that take one. */
+  @Input() child: ChildState | undefined = undefined;
+  /** Counts the results shown, so the chart tries its code again after a failed load. */
+  @Input() run = 0;
+
+  @Output() readonly sexChange = new EventEmitter<string>();
+  @Output() readonly unitChange = new EventEmitter<string>();
+  @Output() readonly calculate = new EventEmitter<void>();
+  @Output() readonly clear = new EventEmitter<void>();
 
   protected readonly cardRows = CARD_ROWS;
   protected readonly referenceUrl = environment.whoReferenceUrl;
-
-  protected get screen(): CalculatorScreen {
-    return this.page.screen;
-  }
-
-  protected get hasResult(): boolean {
-    return this.page.sd1 !== undefined;
-  }
 
   protected get labelledBands(): readonly LabelledBand[] {
     return splitBands(this.screen).labelled;
@@ -63,14 +72,14 @@ export class CalculatorFrameComponent {
 
   /** What the shown values were divided by, for the chart's scale. */
   protected get divisor(): number {
-    return this.page.satuan === this.screen.units[1].code ? this.screen.divisor : 1;
+    return this.unit === this.screen.units[1].code ? this.screen.divisor : 1;
   }
 
-  protected bandText(band: BandRow): string {
-    return bandText(band, this.page.values, this.page.satuan);
+  protected bandText(band: BandRow, values: readonly number[]): string {
+    return bandText(band, values, this.unit);
   }
 
-  protected cardValue(index: number): string {
-    return formatValue(this.page.values[index], this.page.satuan);
+  protected cardValue(values: readonly number[], index: number): string {
+    return formatValue(values[index], this.unit);
   }
 }

@@ -31,6 +31,8 @@ export type BandRow =
       readonly after: string;
       readonly at: SdIndex;
       readonly cls: string;
+      /** What the note says of a child above it, in a few words that stand on their own. */
+      readonly point: string;
     };
 
 /** Everything that sets one calculator screen apart from the others. */

@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { SettingsButtonComponent } from '../settings/settings-button.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
+import { ChildBlockComponent } from './child-block.component';
+import { ChoiceRowComponent } from './choice-row.component';
 import { DateRowsComponent } from './date-rows.component';
 import { NumberFieldComponent } from './number-field.component';
 
@@ -13,10 +15,17 @@ import { NumberFieldComponent } from './number-field.component';
  */
 @NgModule({
   imports: [LazyGrowthChartComponent, SettingsButtonComponent],
-  declarations: [CalculatorFrameComponent, DateRowsComponent, NumberFieldComponent],
+  declarations: [
+    CalculatorFrameComponent,
+    ChildBlockComponent,
+    ChoiceRowComponent,
+    DateRowsComponent,
+    NumberFieldComponent,
+  ],
   exports: [
     LazyGrowthChartComponent,
     CalculatorFrameComponent,
+    ChoiceRowComponent,
     DateRowsComponent,
     NumberFieldComponent,
   ],

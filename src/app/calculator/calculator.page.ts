@@ -2,35 +2,18 @@ import { ChangeDetectorRef, Directive, ElementRef, OnDestroy, inject } from '@an
 
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
-import { afterFirstScreen } from '../first-screen';
-import {
-  CalendarDate,
-  compareCalendarDates,
-  countAge,
-  findReferenceRow,
-  type LmsTable,
-  today,
-} from '../growth';
+import { CalendarDate, compareCalendarDates, countAge, findReferenceRow, today } from '../growth';
+import type { KeptPage } from '../keep-pages.strategy';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
-import { fireAndForget } from '../services/fire-and-forget';
+import { afterFirstScreen, fireAndForget } from '../start-up';
 import { ShareService } from '../services/share.service';
 import { CalculatorScreen } from './calculator-screen';
-import {
-  CHECK_MEASUREMENT,
-  ChildAssessment,
-  ChildField,
-  ChildReading,
-  ChildResult,
-  childResult,
-  childValueMessage,
-  readChildValue,
-  shareText,
-  TABLES_UNAVAILABLE,
-  unmeasurableMessage,
-} from './child-measurement';
+import { ChildField, ChildReading, childValueMessage } from './child-measurement';
+import { ChildRequest, ChildState } from './child-state';
 import { LmsTables } from './lms-tables';
+import { PageAlerts } from './page-alerts';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -44,9 +27,12 @@ let pagesCreated = 0;
  * subclass supplies `screen`, its own input rows and, where it differs, its own flow.
  */
 @Directive()
-export abstract class CalculatorPage implements OnDestroy {
+export abstract class CalculatorPage implements KeptPage, OnDestroy {
   private readonly ads = inject(AdService);
-  private readonly alerts = inject(AlertService);
+  /** False while the tab shell keeps the page off screen (the user is on another tab). */
+  private onScreen = true;
+  /** The page's alerts: one that comes while the page is off screen waits until it is back. */
+  private readonly alerts = new PageAlerts(inject(AlertService), () => this.onScreen);
   private readonly datePicker = inject(DatePickerService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly lmsTables = inject(LmsTables);
@@ -71,18 +57,12 @@ export abstract class CalculatorPage implements OnDestroy {
   sd7: number | undefined = undefined;
 
   interstitial = 2;
+  /** Accepted Calculates so far. */
+  calculations = 0;
   readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
 
-  /** The child's field, where the screen has one. */
-  protected readonly childField?: ChildField;
-  /** The text in the child's field. */
-  childText = '';
-  /** The "Your child" block, shown with the other results. */
-  childResult: ChildResult | undefined = undefined;
-  /** What became of the last Share ("Copied"), next to the button. */
-  childNote: string | undefined = undefined;
-  /** Counts the child results asked for, so a late table load never shows an old one. */
-  private childRun = 0;
+  /** The child's own measurement, where the screen takes one. */
+  readonly child?: ChildState;
 
   private pickerOpen = false;
   private destroyed = false;
@@ -92,7 +72,7 @@ export abstract class CalculatorPage implements OnDestroy {
     this.ads.prepareInterstitial(this.options);
     // The table comes in its own chunk: fetch it while the user is still typing, never
     // during the first screen.
-    fireAndForget(() => afterFirstScreen().then(() => this.warmChildTable()));
+    fireAndForget(() => afterFirstScreen().then(() => this.child?.warm()));
     // Once per page, for the page's life: the tab shell keeps pages, so this runs once per tab.
     void this.ads
       .on('interstitialAdLoaded', () => console.log('Interstitial Ad Loaded'))
@@ -100,6 +80,12 @@ export abstract class CalculatorPage implements OnDestroy {
         this.adLoadedListener = handle;
         if (this.destroyed) this.removeAdListener();
       });
+  }
+
+  /** The tab shell took the page off screen, or put it back. */
+  pageShown(shown: boolean): void {
+    this.onScreen = shown;
+    if (shown) this.alerts.shownAgain();
   }
 
   ngOnDestroy(): void {
@@ -116,13 +102,13 @@ export abstract class CalculatorPage implements OnDestroy {
   checkgender(value: string): void {
     this.gender = value;
     this.sd1 = undefined;
-    this.hideChild();
+    this.child?.hide();
   }
 
   checksatuan(value: string): void {
+    this.child?.changeUnit(this.satuan, value);
     this.satuan = value;
     this.sd1 = undefined;
-    this.hideChild();
   }
 
   clear(): void {
@@ -131,7 +117,7 @@ export abstract class CalculatorPage implements OnDestroy {
     this.age = undefined;
     this.totalmonth = undefined;
     this.sd1 = undefined;
-    this.clearChild();
+    this.child?.clear();
   }
 
   /** The date-based flow; the height screen has its own. */
@@ -152,11 +138,11 @@ export abstract class CalculatorPage implements OnDestroy {
       this.reject(() => this.presentAlert3(), { keepAge: true });
       return;
     }
-    const child = this.readChild();
-    if (child === undefined) return;
+    const reading = this.readChild();
+    if (reading === undefined) return;
     this.show();
     this.calculate2();
-    this.measureChild(child);
+    this.child?.measure(reading, (value) => this.childRequest(value));
   }
 
   /** Looks the row up and converts it to the selected unit, always from fresh values. */
@@ -176,6 +162,7 @@ export abstract class CalculatorPage implements OnDestroy {
 
   /** Paces full-screen ads: the 3rd accepted calculation brings one, then every 5th. */
   show(): void {
+    this.calculations++;
     if (this.interstitial === 4) {
       this.ads.showInterstitial();
       this.interstitial = 0;
@@ -200,8 +187,9 @@ export abstract class CalculatorPage implements OnDestroy {
     this.alerts.present('Wrong Value', 'It is intended only for birth to 5 years!');
   }
 
-  /** The seven shown values, -3SD up; NaN where there is none. */
-  get values(): readonly number[] {
+  /** The seven shown values, -3SD up (NaN where there is none), or undefined with no result. */
+  get values(): readonly number[] | undefined {
+    if (this.sd1 === undefined) return undefined;
     return [this.sd1, this.sd2, this.sd3, this.sd4, this.sd5, this.sd6, this.sd7].map(
       (value) => value ?? Number.NaN,
     );
@@ -244,7 +232,7 @@ export abstract class CalculatorPage implements OnDestroy {
     }
     this.totalmonth = undefined;
     this.sd1 = undefined;
-    this.hideChild();
+    this.child?.hide();
   }
 
   /** "optional, in kg": follows the unit. */
@@ -257,11 +245,11 @@ export abstract class CalculatorPage implements OnDestroy {
    * alert that names the field, and the text stays for correcting (undefined is returned).
    */
   protected readChild(): ChildReading | undefined {
-    const field = this.childField;
-    if (field === undefined) return { kind: 'empty' };
-    const reading = readChildValue(this.childText);
+    const child = this.child;
+    if (child === undefined) return { kind: 'empty' };
+    const reading = child.read();
     if (reading.kind === 'invalid') {
-      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(field.label)));
+      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(child.field.label)));
       return undefined;
     }
     return reading;
@@ -271,92 +259,16 @@ export abstract class CalculatorPage implements OnDestroy {
    * How the screen assesses the child's value, with its inputs as they are now. Called only
    * after the screen's own Calculate has been accepted.
    */
-  protected assessChild(_value: number): ChildAssessment | undefined {
+  protected childRequest(_value: number): ChildRequest | undefined {
     return undefined;
   }
 
-  /**
-   * Shows the child's result for an accepted Calculate: at once when the table is at hand
-   * (the usual case: it is fetched after the first screen), else as soon as it has come.
-   */
-  protected measureChild(reading: ChildReading): void {
-    this.hideChild();
-    const field = this.childField;
-    if (field === undefined) return;
-    if (reading.kind === 'implausible') {
-      this.alerts.present(CHECK_MEASUREMENT, unmeasurableMessage(field.label));
-      return;
-    }
-    if (reading.kind !== 'value') return;
-    const assess = this.assessChild(reading.value);
-    if (assess === undefined) return;
-    const run = this.childRun;
-    const indicator = this.screen.indicator;
-    const apply = (table: LmsTable): void => {
-      const outcome = childResult(this.screen, field.indicatorName, assess(table));
-      if (outcome === undefined) return;
-      if ('alert' in outcome) {
-        this.alerts.present(CHECK_MEASUREMENT, outcome.alert);
-      } else {
-        this.childResult = outcome.result;
-      }
-    };
-    const table = this.lmsTables.loaded(indicator);
-    if (table !== undefined) {
-      apply(table);
-      return;
-    }
-    this.lmsTables.load(indicator).then(
-      (loaded) => {
-        if (run !== this.childRun) return;
-        apply(loaded);
-        this.changes.markForCheck();
-      },
-      () => {
-        if (run !== this.childRun) return;
-        this.childResult = { text: TABLES_UNAVAILABLE, cls: '', point: undefined };
-        this.changes.markForCheck();
-      },
-    );
-  }
-
-  /** Shares the block's text with the indicator, sex and unit. */
-  shareChild(): void {
-    const result = this.childResult;
-    const field = this.childField;
-    if (result === undefined || field === undefined) return;
-    const run = this.childRun;
-    const text = shareText(field.indicatorName, this.gender, this.satuan, result.text);
-    void this.sharing.share({ title: 'Your child', text }).then((outcome) => {
-      if (run !== this.childRun) return;
-      this.childNote =
-        outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined;
-      this.changes.markForCheck();
+  /** The child's state for a screen's field, on the page's services. */
+  protected childState(field: ChildField): ChildState {
+    return new ChildState(field, this.screen, {
+      tables: this.lmsTables,
+      alerts: this.alerts,
+      sharing: this.sharing,
     });
-  }
-
-  /** Takes the child's result off the screen, and any result still on its way. */
-  protected hideChild(): void {
-    this.childRun++;
-    this.childResult = undefined;
-    this.childNote = undefined;
-  }
-
-  protected clearChild(): void {
-    this.hideChild();
-    this.childText = '';
-  }
-
-  onChildInput(text: string): void {
-    this.childText = text;
-    this.warmChildTable();
-  }
-
-  private warmChildTable(): void {
-    if (this.childField === undefined) return;
-    const indicator = this.screen.indicator;
-    if (this.lmsTables.loaded(indicator) === undefined) {
-      fireAndForget(() => this.lmsTables.load(indicator));
-    }
   }
 }

@@ -1,9 +1,15 @@
 import {
+  bandIndex,
+  type CalendarAge,
+  CM_PER_INCH,
   formatPercentile,
   formatZ,
+  KG_PER_LB,
   type LengthUnit,
+  type LmsIndicator,
   type LmsTable,
   type Sex,
+  valueAtZ,
   type WeightUnit,
   type ZScore,
 } from '../growth';
@@ -38,7 +44,7 @@ export const childValueMessage = (field: string): string => `${field} must be a 
 export const CHECK_MEASUREMENT = 'Please check the measurement';
 
 /** The message of the alert for a z-score WHO takes as implausible. */
-export function implausibleMessage(indicatorName: string, z: number): string {
+function implausibleMessage(indicatorName: string, z: number): string {
   return (
     `A ${indicatorName} z-score of ${formatZ(z)} is outside what WHO takes as plausible. ` +
     'Please check the value, the unit and how the child was measured.'
@@ -57,6 +63,8 @@ export function unmeasurableMessage(field: string): string {
 export interface ChildBand {
   readonly name: string;
   readonly cls: string;
+  /** Named by a note's point, which already says the band is above its bound. */
+  readonly fromNote: boolean;
 }
 
 /** A screen's bands in z: bands[i] runs from bounds[i - 1] (included) to bounds[i]. */
@@ -72,7 +80,8 @@ const scales = new WeakMap<CalculatorScreen, BandScale>();
 /**
  * The screen's rows as bands in z (row position - 3): "<" rows below their value, ranges from
  * their lower value up to the upper, ">" rows and notes from their value up. A note stands for
- * the range the screen leaves to its text. Throws if the rows leave a gap or overlap.
+ * the range the screen leaves to its text, and its band is named by the note's point, so the
+ * name says it all without the note beside it. Throws if the rows leave a gap or overlap.
  */
 export function bandScale(screen: CalculatorScreen): BandScale {
   let scale = scales.get(screen);
@@ -87,11 +96,9 @@ export function bandScale(screen: CalculatorScreen): BandScale {
         : row.kind === 'range'
           ? [at(row.from), at(row.to)]
           : [at(row.at), Infinity];
-    const name =
-      row.kind === 'note'
-        ? `above ${signed(low)} SD: see the note below`
-        : row.label.replace(/:$/, '');
-    spans.push({ low, high, band: { name, cls: row.cls } });
+    const fromNote = row.kind === 'note';
+    const name = fromNote ? `above ${signed(low)} SD: ${row.point}` : row.label.replace(/:$/, '');
+    spans.push({ low, high, band: { name, cls: row.cls, fromNote } });
   }
   spans.sort((a, b) => a.low - b.low);
   spans.forEach((span, i) => {
@@ -108,9 +115,7 @@ export function bandScale(screen: CalculatorScreen): BandScale {
 /** The band of a z rounded to two decimals; a z on a bound belongs to the band above it. */
 export function childBand(screen: CalculatorScreen, zRounded: number): ChildBand {
   const { bounds, bands } = bandScale(screen);
-  let band = 0;
-  while (band < bounds.length && zRounded >= bounds[band]) band++;
-  return bands[band];
+  return bands[bandIndex(zRounded, bounds)];
 }
 
 /** Where the child's point goes on the chart: months or cm, and the value in the chart's unit. */
@@ -126,14 +131,20 @@ export type ChildOutcome =
   | {
       readonly kind: 'z';
       readonly z: ZScore;
-      /** The value as typed, e.g. "9.2 kg" or "72.86 cm measured lying". */
+      /** "weight-for-length": for the alerts and what Share sends. */
+      readonly indicatorName: string;
+      /** The value as typed, e.g. "9.2 kg" or "84.5 cm lying, counted as 83.8 cm standing height". */
       readonly measured: string;
-      /** "at 527 days (1 Years 5 Months 10 Days)" or "at 87.3 cm". */
+      /** "at 1 year 5 months 10 days (527 days)" or "at 87.3 cm (weight-for-height, ...)". */
       readonly where: string;
+      /** Where WHO's cut-offs are taken: "at 527 days", "at 87.3 cm". */
+      readonly cutOffAt: string;
+      /** The unit of the value as shown, and of the cut-offs. */
+      readonly unit: WeightUnit | LengthUnit;
       readonly point: ChildPoint;
     }
-  | { readonly kind: 'beyond-standards'; readonly ageDays: number }
-  | { readonly kind: 'none' };
+  /** No z-score, and why: "WHO's growth standards end at 5 years: ...". */
+  | { readonly kind: 'no-z'; readonly text: string };
 
 /** The "Your child" block. */
 export interface ChildResult {
@@ -147,38 +158,96 @@ export interface ChildResult {
 /** A number as the block gives it: the typed value with "." as the mark, no padding. */
 export const numberText = (value: number): string => String(value);
 
-/** "at 527 days (1 Years 5 Months 10 Days)": real days, then the screen's 30-day count. */
-export const atAge = (ageDays: number, age: string): string => `at ${ageDays} days (${age})`;
+/** A worked-out value as the block gives it: at most two decimals, no trailing zeros. */
+export const roundedText = (value: number): string => String(Number(value.toFixed(2)));
+
+const count = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/** "1 day", "9 months 1 day", "2 years 1 month 3 days": the parts that are not 0. */
+export function ageWords({ years, months, days }: CalendarAge): string {
+  const parts: string[] = [];
+  if (years > 0) parts.push(count(years, 'year'));
+  if (months > 0) parts.push(count(months, 'month'));
+  if (days > 0 || parts.length === 0) parts.push(count(days, 'day'));
+  return parts.join(' ');
+}
+
+/** "at 9 months 1 day (275 days)": the calendar age, and WHO's count of days where it differs. */
+export function atAge(ageDays: number, age: CalendarAge): string {
+  const words = ageWords(age);
+  return age.years > 0 || age.months > 0 ? `at ${words} (${ageDays} days)` : `at ${words}`;
+}
+
+/** "at 275 days", "at 1 day": where an age table is read. */
+export const atDays = (ageDays: number): string => `at ${count(ageDays, 'day')}`;
 
 export const atHeight = (heightCm: number): string => `at ${numberText(heightCm)} cm`;
 
 export const beyondStandardsText = (ageDays: number): string =>
   `WHO's growth standards end at 5 years: no z-score for ${ageDays} days`;
 
+// Each unit in kilograms or centimetres.
+const UNIT_SIZE: Readonly<Record<string, number>> = {
+  kg: 1,
+  lbs: KG_PER_LB,
+  cm: 1,
+  in: CM_PER_INCH,
+};
+
+/** A weight or a length in another unit of the same kind (kg and lbs, cm and in). */
+export function convertUnit(value: number, from: string, to: string): number {
+  return (value * (UNIT_SIZE[from] ?? 1)) / (UNIT_SIZE[to] ?? 1);
+}
+
+/** The note under the child's field after a change of unit: "Converted from 12 kg". */
+export const convertedText = (value: number, unit: string): string =>
+  `Converted from ${numberText(value)} ${unit}`;
+
+/** A value of WHO's table (kg or cm) in the unit shown, two decimals: "7.15 kg". */
+function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
+  const converted =
+    unit === 'lbs' ? value / KG_PER_LB : unit === 'in' ? value / CM_PER_INCH : value;
+  return `${converted.toFixed(2)} ${unit}`;
+}
+
 /**
- * The block for an outcome, or the alert to raise instead (a flagged z), or nothing (no table
- * row for the value).
+ * WHO's cut-off that puts the child in its band, at the child's own age or height: the upper
+ * bound of a band below the one that holds 0 SD, the lower bound of one above, both for that one
+ * ("below WHO's -2 SD at 275 days: 7.15 kg"). The screen's rows give the month's (or the half
+ * centimetre's) values to a tenth, so beside them this says which figure decided.
  */
+function cutOffText(
+  screen: CalculatorScreen,
+  outcome: Extract<ChildOutcome, { kind: 'z' }>,
+): string {
+  const { bounds, bands } = bandScale(screen);
+  const band = bandIndex(outcome.z.zRounded, bounds);
+  const middle = bandIndex(0, bounds);
+  const sd = (bound: number) => `${signed(bound)} SD`;
+  const value = (bound: number) => inUnit(valueAtZ(outcome.z.lms, bound), outcome.unit);
+  const at = outcome.cutOffAt;
+  if (band < middle) return `below WHO's ${sd(bounds[band])} ${at}: ${value(bounds[band])}`;
+  if (band > middle) {
+    const bound = bounds[band - 1];
+    return `${bands[band].fromNote ? '' : 'above '}WHO's ${sd(bound)} ${at}: ${value(bound)}`;
+  }
+  const [low, high] = [bounds[band - 1], bounds[band]];
+  return `between WHO's ${sd(low)} and ${sd(high)} ${at}: ${value(low)} and ${value(high)}`;
+}
+
+/** The block for an outcome, or the alert to raise instead (a flagged z). */
 export function childResult(
   screen: CalculatorScreen,
-  indicatorName: string,
   outcome: ChildOutcome,
-): { readonly result: ChildResult } | { readonly alert: string } | undefined {
-  switch (outcome.kind) {
-    case 'none':
-      return undefined;
-    case 'beyond-standards':
-      return { result: { text: beyondStandardsText(outcome.ageDays), cls: '', point: undefined } };
-    case 'z': {
-      const { z } = outcome;
-      if (z.flagged) return { alert: implausibleMessage(indicatorName, z.z) };
-      const band = childBand(screen, z.zRounded);
-      const text =
-        `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z)}, ` +
-        `percentile ${formatPercentile(z.percentile)}, ${band.name}`;
-      return { result: { text, cls: band.cls, point: outcome.point } };
-    }
-  }
+): { readonly result: ChildResult } | { readonly alert: string } {
+  if (outcome.kind === 'no-z') return { result: { text: outcome.text, cls: '', point: undefined } };
+  const { z } = outcome;
+  if (z.flagged) return { alert: implausibleMessage(outcome.indicatorName, z.z) };
+  const band = childBand(screen, z.zRounded);
+  const text =
+    `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z)}, ` +
+    `percentile ${formatPercentile(z.percentile)}, ${band.name} (${cutOffText(screen, outcome)})`;
+  return { result: { text, cls: band.cls, point: outcome.point } };
 }
 
 /** What Share sends: the block with the indicator, sex and unit, and no dates. */
@@ -202,6 +271,8 @@ export interface ChildField {
   readonly label: string;
   /** "weight-for-age": for the alerts and what Share sends. */
   readonly indicatorName: string;
+  /** WHO's tables the field's value is assessed with, fetched ahead of Calculate. */
+  readonly tables: readonly LmsIndicator[];
 }
 
 /** Works out the child's result from a loaded table, with the inputs as they were at Calculate. */

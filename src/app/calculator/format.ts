@@ -9,7 +9,7 @@ export function formatValue(value: number, unit: string): string {
   return `${value.toFixed(1)} ${unit}`;
 }
 
-export function formatRange(lower: number, upper: number, unit: string): string {
+function formatRange(lower: number, upper: number, unit: string): string {
   return `${formatValue(lower, unit)} - ${formatValue(upper, unit)}`;
 }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { GrowthIndicator, loadedLmsTable, loadLmsTable, type LmsTable } from '../growth';
+import { loadedLmsTable, loadLmsTable, type LmsIndicator, type LmsTable } from '../growth';
 
 /**
  * WHO's daily L, M, S tables as the pages use them: loaded on demand (a chunk each), and, once
@@ -10,12 +10,12 @@ import { GrowthIndicator, loadedLmsTable, loadLmsTable, type LmsTable } from '..
 @Injectable({ providedIn: 'root' })
 export class LmsTables {
   /** The table if it has been loaded, else undefined. */
-  loaded(indicator: GrowthIndicator): LmsTable | undefined {
+  loaded(indicator: LmsIndicator): LmsTable | undefined {
     return loadedLmsTable(indicator);
   }
 
   /** Loads the table (once; a failed load is tried again on the next call). */
-  load(indicator: GrowthIndicator): Promise<LmsTable> {
+  load(indicator: LmsIndicator): Promise<LmsTable> {
     return loadLmsTable(indicator);
   }
 }

@@ -30,8 +30,23 @@ import {
         [placeholder]="placeholder"
         (input)="textChange.emit(input.value)"
         (keydown.enter)="onEnter($event)"
+        [attr.aria-describedby]="note ? fieldId + '-note' : null"
       />
+      <span class="field-note" role="status" [id]="fieldId + '-note'">{{ note }}</span>
     </div>
+  `,
+  styles: `
+    .field-note {
+      flex: 1 0 100%;
+      padding-bottom: 10px;
+      color: var(--ion-text-color);
+      font-size: 0.875rem;
+      text-align: end;
+    }
+    /* Kept in the page while empty, so a screen reader hears the note when it comes. */
+    .field-note:empty {
+      padding: 0;
+    }
   `,
   host: { class: 'item color2 input-field' },
   standalone: false,
@@ -43,6 +58,8 @@ export class NumberFieldComponent implements DoCheck {
   @Input({ required: true }) label!: string;
   @Input() placeholder = '';
   @Input() text = '';
+  /** A line under the field, such as "Converted from 12 kg"; announced when it changes. */
+  @Input() note: string | undefined = undefined;
 
   @Output() readonly textChange = new EventEmitter<string>();
   /** Enter, once per press. */

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
-import { LazyGrowthChartComponent } from './lazy-growth-chart.component';
+import { GROWTH_CHART_LOADER, LazyGrowthChartComponent } from './lazy-growth-chart.component';
 
 @Component({
   selector: 'app-test-host',
@@ -15,6 +15,7 @@ import { LazyGrowthChartComponent } from './lazy-growth-chart.component';
         [unit]="unit()"
         [divisor]="divisor()"
         [key]="key()"
+        [run]="run()"
       />
     }
   `,
@@ -26,6 +27,7 @@ class HostComponent {
   readonly unit = signal('kg');
   readonly divisor = signal(1);
   readonly key = signal(65);
+  readonly run = signal(1);
 }
 
 describe('growth chart on the page', () => {
@@ -101,5 +103,32 @@ describe('growth chart on the page', () => {
     await vi.waitFor(() => expect(root().querySelector('app-growth-chart')).not.toBeNull());
     await redraw();
     expect(svg()).toBeNull();
+  });
+
+  it('tries its code again on the next result after a failed load', async () => {
+    TestBed.resetTestingModule();
+    const real = () => import('./growth-chart.component').then((m) => m.GrowthChartComponent);
+    let fails = 1;
+    const loader = vi.fn(() =>
+      fails-- > 0
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : real(),
+    );
+    TestBed.configureTestingModule({
+      providers: [{ provide: GROWTH_CHART_LOADER, useValue: loader }],
+    });
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    await redraw();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await redraw();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(root().querySelector('app-growth-chart')).toBeNull();
+
+    // The same result calculated again: the chart is asked for anew, and comes.
+    host.run.set(2);
+    await redraw();
+    await vi.waitFor(() => expect(svg()).not.toBeNull());
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 });

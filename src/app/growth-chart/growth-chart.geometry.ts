@@ -410,7 +410,7 @@ export function curveChartFor(curves: CurveTable, divisor: number): ChartGeometr
 }
 
 /** How wide a label is at most, in view units. */
-export const textWidth = (text: string, size: number): number => text.length * size * CHAR_WIDTH;
+const textWidth = (text: string, size: number): number => text.length * size * CHAR_WIDTH;
 
 /** "21 months", "1 month" or "87.5 cm": the key the card is for. */
 export function keyText(indicator: GrowthIndicator, key: number): string {
@@ -498,7 +498,7 @@ export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarke
 }
 
 /** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
-export function childKeyText(indicator: GrowthIndicator, key: number): string {
+function childKeyText(indicator: GrowthIndicator, key: number): string {
   if (keyedByHeight(indicator)) return `${key} cm`;
   return `${key.toFixed(1)} months`;
 }

@@ -2,17 +2,29 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
+  InjectionToken,
   Input,
   OnChanges,
   OnDestroy,
+  Type,
   ViewContainerRef,
   inject,
 } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
-import { loadChunk } from '../update/stale-chunk';
+import { loadChunk } from '../start-up';
 import type { GrowthChartComponent } from './growth-chart.component';
 import type { ChildMark, CurveTable } from './growth-chart.geometry';
+
+/** Loads the chart's code, a chunk of its own; a seam for tests. */
+export const GROWTH_CHART_LOADER = new InjectionToken<() => Promise<Type<GrowthChartComponent>>>(
+  'growth chart loader',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      loadChunk(import('./growth-chart.component')).then((chunk) => chunk.GrowthChartComponent),
+  },
+);
 
 /**
  * Stands in for the growth chart and fetches its code the first time a result is shown.
@@ -39,27 +51,25 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
   @Input() key: number | undefined = undefined;
   /** The child's own point, if the page has one. */
   @Input() child: ChildMark | undefined = undefined;
+  /** Counts the page's results: each new one tries the chart's code again if it failed. */
+  @Input() run = 0;
 
   private readonly place = inject(ViewContainerRef);
+  private readonly loadChart = inject(GROWTH_CHART_LOADER);
   private chart: ComponentRef<GrowthChartComponent> | undefined;
+  private loading = false;
   private destroyed = false;
 
   constructor() {
-    loadChunk(import('./growth-chart.component')).then(
-      ({ GrowthChartComponent }) => {
-        // The result may have been cleared while the code was on its way.
-        if (this.destroyed) return;
-        this.chart = this.place.createComponent(GrowthChartComponent);
-        this.ngOnChanges();
-      },
-      // Offline with the chunk not cached: no chart this time, and the card says it all.
-      () => undefined,
-    );
+    this.fetch();
   }
 
   ngOnChanges(): void {
     const chart = this.chart;
-    if (chart === undefined) return;
+    if (chart === undefined) {
+      this.fetch();
+      return;
+    }
     chart.setInput('indicator', this.indicator);
     chart.setInput('curves', this.curves);
     chart.setInput('sex', this.sex);
@@ -71,5 +81,24 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+  }
+
+  private fetch(): void {
+    if (this.loading || this.chart !== undefined) return;
+    this.loading = true;
+    this.loadChart().then(
+      (chart) => {
+        this.loading = false;
+        // The result may have been cleared while the code was on its way.
+        if (this.destroyed) return;
+        this.chart = this.place.createComponent(chart);
+        this.ngOnChanges();
+      },
+      // Offline with the chunk not cached: no chart this time (the card says it all); the next
+      // result asks again.
+      () => {
+        this.loading = false;
+      },
+    );
   }
 }

@@ -1,5 +1,7 @@
 export type { AgeCount } from './age-count';
 export { countAge } from './age-count';
+export type { CalendarAge } from './calendar-age';
+export { calendarAge } from './calendar-age';
 export type { CalendarDate } from './calendar-date';
 export { compareCalendarDates, daysInMonth, formatIsoDate, today } from './calendar-date';
 export { loadedLmsTable, loadLmsTable, loadLmsTables } from './lms-loader';
@@ -47,6 +49,7 @@ export {
   toCentimetres,
   toKilograms,
   tricepsSkinfoldForAge,
+  valueAtZ,
   weightForAge,
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,

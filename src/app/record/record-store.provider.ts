@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { IS_NATIVE_PLATFORM } from '../services/native-platform';
-import { loadChunk } from '../update/stale-chunk';
+import { loadChunk } from '../start-up';
 import { DeferredRecordStore } from './deferred-record-store';
 import type { RecordStore } from './record-store';
 

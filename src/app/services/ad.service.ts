@@ -9,7 +9,7 @@ import {
   ListenerHandle,
 } from './ad-client';
 import { ConsentService, adsAllowed } from './consent.service';
-import { attempt, fireAndForget } from './fire-and-forget';
+import { attempt, fireAndForget } from '../start-up';
 
 type Gate = 'waiting' | 'open' | 'shut';
 

@@ -34,9 +34,12 @@ const banner = {
   position: 'BOTTOM_CENTER',
 } as const;
 
-// The client loads the plugin on its first call; loading it here keeps that (seconds on a busy
-// machine) out of the first test's time limit.
-beforeAll(() => import('@capacitor-community/admob'), 30_000);
+// The client loads the plugin on its first call; on a busy machine loading it (and the real
+// module the mock wraps) can take longer than a test may. Loaded once here, each test then
+// times only its own call.
+beforeAll(async () => {
+  await import('@capacitor-community/admob');
+}, 60_000);
 
 beforeEach(() => {
   for (const method of Object.values(plugin)) {

@@ -11,7 +11,7 @@ function serviceOver(loader: () => Promise<ShowAlert>) {
 describe('AlertService', () => {
   const unhandled = watchUnhandledRejections();
 
-  it('loads the alert once and shows every alert asked for, in order', async () => {
+  it('loads the alert when warmed, once, and shows every alert asked for, in order', async () => {
     const shown: string[] = [];
     const show: ShowAlert = (header, message) => {
       shown.push(`${header}: ${message}`);
@@ -19,6 +19,9 @@ describe('AlertService', () => {
     };
     const loader = vi.fn(() => Promise.resolve(show));
     const service = serviceOver(loader);
+    expect(loader).not.toHaveBeenCalled();
+    await service.warm();
+    expect(loader).toHaveBeenCalledTimes(1);
 
     service.present('Missing Value', 'Please input all the required values!');
     service.present('Wrong Value', 'It is intended only for birth to 5 years!');

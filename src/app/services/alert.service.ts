@@ -1,15 +1,14 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
-import { afterFirstScreen } from '../first-screen';
-import { loadChunk } from '../update/stale-chunk';
-import { fireAndForget } from './fire-and-forget';
+import { fireAndForget, loadChunk } from '../start-up';
 
 /** Shows one alert and resolves once it has closed. */
 export type ShowAlert = (header: string, message: string) => Promise<void>;
 
 /**
  * Loads the alert. It is not on the first screen, so its code comes in a chunk of its own,
- * fetched as soon as the first screen is up: long before anyone can tap Calculate.
+ * fetched as soon as the first screen is up (the tab shell calls warm()): long before anyone
+ * can tap Calculate.
  */
 export const ALERT_LOADER = new InjectionToken<() => Promise<ShowAlert>>('alert loader', {
   providedIn: 'root',
@@ -30,14 +29,19 @@ export class AlertService {
   private readonly loader = inject(ALERT_LOADER);
   private loaded: Promise<ShowAlert> | undefined;
 
-  constructor() {
-    fireAndForget(() => afterFirstScreen().then(() => this.show()));
+  /** Fetches the alert's code ahead of the first alert. */
+  warm(): Promise<void> {
+    return this.show().then(() => undefined);
   }
 
-  present(header: string, message: string): void {
+  /**
+   * Shows the alert once its code is at hand, unless `stillWanted` says by then that it is not
+   * (its page has been left meanwhile).
+   */
+  present(header: string, message: string, stillWanted: () => boolean = () => true): void {
     fireAndForget(async () => {
       const show = await this.show();
-      await show(header, message);
+      if (stillWanted()) await show(header, message);
     });
   }
 

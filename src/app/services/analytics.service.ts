@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AnalyticsPlan, ConsentService, analyticsPlan } from './consent.service';
-import { attempt, fireAndForget } from './fire-and-forget';
+import { attempt, fireAndForget } from '../start-up';
 import { IS_NATIVE_PLATFORM } from './native-platform';
 
 type AnalyticsModule = typeof import('@capacitor-firebase/analytics');

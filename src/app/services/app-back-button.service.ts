@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { fireAndForget } from './fire-and-forget';
+import { fireAndForget } from '../start-up';
 import { IS_NATIVE_PLATFORM } from './native-platform';
 
 /**

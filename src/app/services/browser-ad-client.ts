@@ -15,7 +15,7 @@ import { openModal } from './modal-dialog';
  */
 export type BrowserAdMode = 'ok' | 'fail' | 'throw' | 'hang';
 
-export const STANDARD_BANNER = { width: 320, height: 50 } as const;
+const STANDARD_BANNER = { width: 320, height: 50 } as const;
 
 export function browserAdModeFrom(search: string): BrowserAdMode {
   const mode = new URLSearchParams(search).get('ads');

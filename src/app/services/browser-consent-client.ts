@@ -1,4 +1,4 @@
-import { ConsentClient, ConsentInfo } from './consent-client';
+import type { ConsentClient, ConsentInfo } from './consent-types';
 import { openModal } from './modal-dialog';
 import { Preferences } from './preferences';
 

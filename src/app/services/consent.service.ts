@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 
-import { afterFirstScreen } from '../first-screen';
+import { afterFirstScreen, attempt, fireAndForget } from '../start-up';
 import { CONSENT_CLIENT, ConsentInfo, ConsentStatus, PrivacyOptionsStatus } from './consent-client';
-import { attempt, fireAndForget } from './fire-and-forget';
 
 /**
  * Where the app stands on consent: still asking, answered, or without an answer for this run

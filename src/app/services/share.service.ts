@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { attempt } from './fire-and-forget';
+import { attempt } from '../start-up';
 import { IS_NATIVE_PLATFORM } from './native-platform';
 
 /** How a share went: handed to the share sheet, copied, cancelled by the user, or not at all. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
-import { fireAndForget } from './fire-and-forget';
+import { fireAndForget } from '../start-up';
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-import { fireAndForget } from './fire-and-forget';
 import { PREFERENCES } from './preferences';
 import { THEME_KEY, ThemeChoice, readThemeChoice } from './theme';
 
@@ -11,6 +10,7 @@ const STYLES: Record<ThemeChoice, Style> = {
   light: Style.Light,
   dark: Style.Dark,
 };
+import { fireAndForget } from '../start-up';
 
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {

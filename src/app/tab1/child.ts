@@ -1,5 +1,6 @@
 import {
   ageInDays,
+  calendarAge,
   type CalendarDate,
   type LmsTable,
   type Sex,
@@ -9,6 +10,8 @@ import {
 } from '../growth';
 import {
   atAge,
+  atDays,
+  beyondStandardsText,
   type ChildField,
   type ChildOutcome,
   DAYS_PER_CHART_MONTH,
@@ -18,6 +21,7 @@ import {
 export const CHILD_WEIGHT: ChildField = {
   label: "Child's weight",
   indicatorName: 'weight-for-age',
+  tables: ['weight-for-age'],
 };
 
 /** The child's weight-for-age at the real age from birth to measurement. */
@@ -26,19 +30,21 @@ export function weightForAgeOutcome(
   sex: Sex,
   birth: CalendarDate,
   measured: CalendarDate,
-  age: string,
   weight: number,
   unit: WeightUnit,
 ): ChildOutcome {
   const ageDays = ageInDays(birth, measured);
   const z = weightForAge(table, sex, ageDays, toKilograms(weight, unit));
-  if (z.kind === 'beyond-standards') return z;
+  if (z.kind === 'beyond-standards') return { kind: 'no-z', text: beyondStandardsText(ageDays) };
   const label = `${numberText(weight)} ${unit}`;
   return {
     kind: 'z',
     z,
+    indicatorName: CHILD_WEIGHT.indicatorName,
     measured: label,
-    where: atAge(ageDays, age),
+    where: atAge(ageDays, calendarAge(birth, measured)),
+    cutOffAt: atDays(ageDays),
+    unit,
     point: { key: ageDays / DAYS_PER_CHART_MONTH, value: weight, label },
   };
 }

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
-import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
+import { asSex, asWeightUnit } from '../calculator/child-measurement';
+import { ChildRequest } from '../calculator/child-state';
 import { CalculatorScreen, WEIGHT_UNITS, monthsCardTitle } from '../calculator/calculator-screen';
 import { CHILD_WEIGHT, weightForAgeOutcome } from './child';
 
@@ -24,6 +25,7 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
       after: ' may have a growth problem, but this is better assessed from weight-for-height',
       at: 4,
       cls: 'color11',
+      point: 'may have a growth problem, but this is better assessed from weight-for-height',
     },
   ],
   cardTitle: monthsCardTitle,
@@ -38,13 +40,18 @@ export const WEIGHT_FOR_AGE: CalculatorScreen = {
 export class Tab1Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
-  protected override readonly childField = CHILD_WEIGHT;
+  override readonly child = this.childState(CHILD_WEIGHT);
 
-  protected override assessChild(weight: number): ChildAssessment | undefined {
-    const { from, to, age } = this;
-    if (from === undefined || to === undefined || age === undefined) return undefined;
+  protected override childRequest(weight: number): ChildRequest | undefined {
+    const { from, to } = this;
+    if (from === undefined || to === undefined) return undefined;
     const sex = asSex(this.gender);
     const unit = asWeightUnit(this.satuan);
-    return (table) => weightForAgeOutcome(table, sex, from, to, age, weight, unit);
+    return {
+      table: 'weight-for-age',
+      sex,
+      unit,
+      assess: (table) => weightForAgeOutcome(table, sex, from, to, weight, unit),
+    };
   }
 }

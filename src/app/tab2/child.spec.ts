@@ -1,4 +1,4 @@
-import { CalendarDate, GrowthIndicator } from '../growth';
+import { CalendarDate } from '../growth';
 import { LmsTables } from '../calculator/lms-tables';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
 import { Tab2Page } from './tab2.page';
@@ -8,14 +8,14 @@ const d = (iso: string): CalendarDate => {
   return { year, month, day };
 };
 
-const type = (page: Tab2Page, text: string) => page['onChildInput'](text);
+const type = (page: Tab2Page, text: string) => page.child.type(text);
 
 describe('length/height-for-age page with the child’s height', () => {
   let fakes: Fakes;
   let page: Tab2Page;
 
   beforeAll(async () => {
-    await new LmsTables().load(GrowthIndicator.HeightForAge);
+    await new LmsTables().load('length-height-for-age');
   });
 
   beforeEach(() => {
@@ -31,21 +31,24 @@ describe('length/height-for-age page with the child’s height', () => {
     type(page, '60');
     page.calculate();
     expect(fakes.calls).toEqual([]);
-    expect(page.childResult).toMatchObject({
+    expect(page.child.result()).toMatchObject({
+      // Figures from WHO's daily table: 60.7 cm at 274 days, and its -3 SD there.
       text:
-        '60 cm measured standing at 274 days (0 Years 8 Months 29 Days): ' +
-        'z-score -5.02, percentile <0.1, Severely stunted',
+        '60 cm standing, counted as 60.7 cm lying length at 8 months 29 days (274 days): ' +
+        "z-score -5.02, percentile <0.1, Severely stunted (below WHO's -3 SD at 274 days: 65.24 cm)",
       cls: 'color10',
       // The chart shows the length WHO compares: 60.7 cm.
       point: { value: 60.7, label: '60 cm' },
     });
 
     page.checksatuan('in');
-    expect(page.childResult).toBeUndefined();
+    expect(page.child.result()).toBeUndefined();
     type(page, String(60 / 2.54));
     page.calculate();
-    expect(page.childResult?.text).toMatch(/ in measured standing at 274 days .*z-score -5\.02,/);
-    expect(page.childResult?.point?.value).toBeCloseTo(60.7 / 2.54, 10);
+    expect(page.child.result()?.text).toMatch(
+      / in standing, counted as 23\.9 in lying length at 8 months 29 days \(274 days\): z-score -5\.02,.* 25\.69 in\)$/,
+    );
+    expect(page.child.result()?.point?.value).toBeCloseTo(60.7 / 2.54, 10);
   });
 
   it('boys, 987 days, 72.86 cm lying: flagged at -6.09, the reference results stay', () => {
@@ -59,7 +62,7 @@ describe('length/height-for-age page with the child’s height', () => {
         /^alert Please check the measurement: A length\/height-for-age z-score of -6\.09 /,
       ),
     ]);
-    expect(page.childResult).toBeUndefined();
+    expect(page.child.result()).toBeUndefined();
     expect(page.totalmonth).toBe(32);
     expect(page.sd1).toBeDefined();
     expect(page.interstitial).toBe(3);
@@ -79,7 +82,7 @@ describe('length/height-for-age page with the child’s height', () => {
     page.checkmeasured(position);
     type(page, '85');
     page.calculate();
-    expect(page.childResult?.point?.value).toBeCloseTo(85 + added, 10);
+    expect(page.child.result()?.point?.value).toBeCloseTo(85 + added, 10);
   });
 
   it('a change of "Measured:" hides the results with the block, and Clear keeps it', () => {
@@ -87,12 +90,12 @@ describe('length/height-for-age page with the child’s height', () => {
     page.to = d('2021-11-30');
     type(page, '70');
     page.calculate();
-    expect(page.childResult?.text).toMatch(/^70 cm at 274 days/);
+    expect(page.child.result()?.text).toMatch(/^70 cm at 8 months 29 days \(274 days\)/);
     page.checkmeasured('lying');
-    expect([page.sd1, page.childResult]).toEqual([undefined, undefined]);
+    expect([page.sd1, page.child.result()]).toEqual([undefined, undefined]);
     expect(page.totalmonth).toBe(8);
     page.clear();
-    expect([page.childText, page.position]).toEqual(['', 'lying']);
+    expect([page.child.text(), page.position]).toEqual(['', 'lying']);
   });
 
   it('names its own field in the alert', () => {

@@ -1,7 +1,9 @@
 import {
   ageInDays,
-  CM_PER_INCH,
+  calendarAge,
   type CalendarDate,
+  CM_PER_INCH,
+  type LengthHeightZScore,
   type LengthUnit,
   lengthHeightForAge,
   type LmsTable,
@@ -11,15 +13,19 @@ import {
 } from '../growth';
 import {
   atAge,
+  atDays,
+  beyondStandardsText,
   type ChildField,
   type ChildOutcome,
   DAYS_PER_CHART_MONTH,
   numberText,
+  roundedText,
 } from '../calculator/child-measurement';
 
 export const CHILD_HEIGHT: ChildField = {
   label: "Child's height",
   indicatorName: 'length/height-for-age',
+  tables: ['length-height-for-age'],
 };
 
 /** The choices of the "Measured:" list, the default first. */
@@ -33,6 +39,23 @@ export const asPosition = (code: string): MeasuredPosition =>
   POSITIONS.find((choice) => choice.code === code)?.code ?? 'by-age';
 
 /**
+ * The value as typed and how it was taken, and what it counts as where WHO's 0.7 cm rule moved
+ * it: "84.5 cm lying, counted as 83.8 cm standing height".
+ */
+function measuredText(
+  label: string,
+  z: LengthHeightZScore,
+  unit: LengthUnit,
+  position: MeasuredPosition,
+): string {
+  if (position === 'by-age') return label;
+  if (z.adjustmentCm === 0) return `${label} measured ${position}`;
+  const counted = unit === 'in' ? z.measurement / CM_PER_INCH : z.measurement;
+  const as = z.lengthOrHeight === 'height' ? 'standing height' : 'lying length';
+  return `${label} ${position}, counted as ${roundedText(counted)} ${unit} ${as}`;
+}
+
+/**
  * The child's length/height-for-age at the real age; a measurement taken the other way than WHO
  * expects at that age is adjusted by 0.7 cm first, and the chart shows it adjusted.
  */
@@ -41,20 +64,22 @@ export function lengthHeightOutcome(
   sex: Sex,
   birth: CalendarDate,
   measured: CalendarDate,
-  age: string,
   length: number,
   unit: LengthUnit,
   position: MeasuredPosition,
 ): ChildOutcome {
   const ageDays = ageInDays(birth, measured);
   const z = lengthHeightForAge(table, sex, ageDays, toCentimetres(length, unit), position);
-  if (z.kind === 'beyond-standards') return z;
+  if (z.kind === 'beyond-standards') return { kind: 'no-z', text: beyondStandardsText(ageDays) };
   const label = `${numberText(length)} ${unit}`;
   return {
     kind: 'z',
     z,
-    measured: position === 'by-age' ? label : `${label} measured ${position}`,
-    where: atAge(ageDays, age),
+    indicatorName: CHILD_HEIGHT.indicatorName,
+    measured: measuredText(label, z, unit, position),
+    where: atAge(ageDays, calendarAge(birth, measured)),
+    cutOffAt: atDays(ageDays),
+    unit,
     point: {
       key: ageDays / DAYS_PER_CHART_MONTH,
       value: unit === 'in' ? z.measurement / CM_PER_INCH : z.measurement,

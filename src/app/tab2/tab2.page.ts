@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 
 import { CM_PER_INCH, GrowthIndicator, MeasuredPosition } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
-import { asLengthUnit, asSex, ChildAssessment } from '../calculator/child-measurement';
+import { asLengthUnit, asSex } from '../calculator/child-measurement';
+import { ChildRequest } from '../calculator/child-state';
 import { CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
@@ -30,6 +31,9 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
         ' suspect an endocrine disorder',
       at: 6,
       cls: 'color11',
+      point:
+        'very tall; tallness is rarely a problem, unless it is so excessive that it may indicate' +
+        ' an endocrine disorder',
     },
   ],
   cardTitle: monthsCardTitle,
@@ -39,13 +43,12 @@ export const HEIGHT_FOR_AGE: CalculatorScreen = {
 @Component({
   selector: 'app-tab2',
   templateUrl: 'tab2.page.html',
-  styleUrl: 'tab2.page.scss',
   standalone: false,
 })
 export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
-  protected override readonly childField = CHILD_HEIGHT;
+  override readonly child = this.childState(CHILD_HEIGHT);
   protected readonly positions = POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: MeasuredPosition = 'by-age';
@@ -53,14 +56,19 @@ export class Tab2Page extends CalculatorPage {
   checkmeasured(value: string): void {
     this.position = asPosition(value);
     this.sd1 = undefined;
-    this.hideChild();
+    this.child.hide();
   }
 
-  protected override assessChild(length: number): ChildAssessment | undefined {
-    const { from, to, age, position } = this;
-    if (from === undefined || to === undefined || age === undefined) return undefined;
+  protected override childRequest(length: number): ChildRequest | undefined {
+    const { from, to, position } = this;
+    if (from === undefined || to === undefined) return undefined;
     const sex = asSex(this.gender);
     const unit = asLengthUnit(this.satuan);
-    return (table) => lengthHeightOutcome(table, sex, from, to, age, length, unit, position);
+    return {
+      table: 'length-height-for-age',
+      sex,
+      unit,
+      assess: (table) => lengthHeightOutcome(table, sex, from, to, length, unit, position),
+    };
   }
 }

@@ -2,7 +2,7 @@ import { WEIGHT_FOR_HEIGHT_FIRST_CM, WEIGHT_FOR_HEIGHT_LAST_CM } from '../growth
 import { readDecimal } from '../calculator/decimal';
 
 /** The heights the weight-for-height tables cover, in centimetres; both ends are allowed. */
-export const HEIGHT_RANGE_CM = {
+const HEIGHT_RANGE_CM = {
   min: WEIGHT_FOR_HEIGHT_FIRST_CM,
   max: WEIGHT_FOR_HEIGHT_LAST_CM,
 } as const;

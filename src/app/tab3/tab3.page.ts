@@ -2,9 +2,17 @@ import { Component } from '@angular/core';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
-import { asSex, asWeightUnit, ChildAssessment } from '../calculator/child-measurement';
+import { asSex, asWeightUnit } from '../calculator/child-measurement';
+import { ChildRequest } from '../calculator/child-state';
 import { CalculatorScreen, WEIGHT_UNITS } from '../calculator/calculator-screen';
-import { CHILD_WEIGHT_FOR_HEIGHT, weightForHeightOutcome } from './child';
+import {
+  asWeightPosition,
+  CHILD_WEIGHT_FOR_HEIGHT,
+  WEIGHT_POSITIONS,
+  type WeightPosition,
+  weightForLengthHeightOutcome,
+  weightTableFor,
+} from './child';
 import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
 
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
@@ -35,7 +43,10 @@ export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
 export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
-  protected override readonly childField = CHILD_WEIGHT_FOR_HEIGHT;
+  override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
+  protected readonly positions = WEIGHT_POSITIONS;
+  /** How the child's length or height was taken ("Measured:"). */
+  position: WeightPosition = 'by-height';
 
   protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
   /** The text in the height field; `num1` is the height it holds, if any. */
@@ -54,7 +65,7 @@ export class Tab3Page extends CalculatorPage {
     this.num1 = undefined;
     this.totalmonth = undefined;
     this.sd1 = undefined;
-    this.clearChild();
+    this.child.clear();
   }
 
   /** The height flow: check the height, round it down to the half centimetre, look up. */
@@ -69,20 +80,33 @@ export class Tab3Page extends CalculatorPage {
       this.num1 = undefined;
       return;
     }
-    const child = this.readChild();
-    if (child === undefined) return;
+    const reading = this.readChild();
+    if (reading === undefined) return;
     this.totalmonth = height.bucket;
     this.show();
     this.calculate2();
-    this.measureChild(child);
+    this.child.measure(reading, (value) => this.childRequest(value));
   }
 
-  protected override assessChild(weight: number): ChildAssessment | undefined {
+  protected override childRequest(weight: number): ChildRequest | undefined {
     const height = readHeight(this.heightText);
     if (height.kind !== 'number') return undefined;
     const sex = asSex(this.gender);
     const unit = asWeightUnit(this.satuan);
-    return (table) => weightForHeightOutcome(table, sex, height.value, weight, unit);
+    const { position } = this;
+    return {
+      table: weightTableFor(height.value, position),
+      sex,
+      unit,
+      assess: (table) =>
+        weightForLengthHeightOutcome(table, sex, height.value, weight, unit, position),
+    };
+  }
+
+  checkmeasured(value: string): void {
+    this.position = asWeightPosition(value);
+    this.sd1 = undefined;
+    this.child.hide();
   }
 
   protected onHeightInput(text: string): void {

@@ -14,7 +14,8 @@ import { environment } from '../../environments/environment';
 import { AdService } from '../services/ad.service';
 import { AppBackButtonService } from '../services/app-back-button.service';
 import { BannerRequest, ListenerHandle } from '../services/ad-client';
-import { fireAndForget } from '../services/fire-and-forget';
+import { fireAndForget } from '../start-up';
+import { tellPageShown } from '../keep-pages.strategy';
 import { parseBannerHeight } from './banner-margin';
 import { closeAllDialogs, closeTopDialog } from './open-dialogs';
 
@@ -91,6 +92,11 @@ export class TabsPage implements OnInit, OnDestroy {
     this.removeSizeListener();
     this.navigation.unsubscribe();
     this.stopBackButton();
+  }
+
+  /** A kept page hears when it goes off screen and comes back (a late alert waits for it). */
+  protected pageShown(page: unknown, shown: boolean): void {
+    tellPageShown(page, shown);
   }
 
   /** The usual Android tab app: close a dialog, else go to the first tab, else leave. */

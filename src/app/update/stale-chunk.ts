@@ -218,14 +218,3 @@ export const staleChunkReload = new StaleChunkReload(
   }),
   () => typedInput.any,
 );
-
-/**
- * Hands back a lazy load unchanged; when it fails because the build on the server has
- * changed, the page reloads into the new one (or asks to, over typed input).
- */
-export function loadChunk<T>(load: Promise<T>): Promise<T> {
-  return load.catch((err: unknown) => {
-    staleChunkReload.recover(err).catch(() => undefined);
-    throw err;
-  });
-}

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { loadedLmsTable, loadLmsTables, type LmsIndicator, type LmsTableSet } from '../growth';
-import { loadChunk } from '../update/stale-chunk';
+import { loadChunk } from '../start-up';
 
 export type VisitMethod = typeof import('./visit-method');
 

@@ -12,14 +12,13 @@ import {
 import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { formatDisplayDate } from '../calculator/format';
-import { afterFirstScreen } from '../first-screen';
+import { afterFirstScreen, fireAndForget } from '../start-up';
 import { type CalendarDate, type LmsIndicator, type LmsTableSet, today } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
 import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
 import { AdService } from '../services/ad.service';
 import { InterstitialRequest, ListenerHandle } from '../services/ad-client';
 import { AlertService } from '../services/alert.service';
-import { fireAndForget } from '../services/fire-and-forget';
 import { PrintService } from '../services/print.service';
 import { ShareService } from '../services/share.service';
 import { AdPacing } from './ad-pacing';
