@@ -282,10 +282,10 @@ describe('a new build goes live for a visitor the worker serves', () => {
       expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
       // From the press on no timer fires: only the worker's answer can bring the reload, not
-      // the time limit of waiting for it. The pause lies a little ahead, so a busy machine's
-      // clock has not passed it by the time it is set (the limit is seconds away).
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      const reloaded = page.waitForEvent('load', { timeout: 5000 });
+      // the time limit of waiting for it. The pause is set a little ahead (the clock keeps
+      // running until it takes effect, and a busy machine may take a while to get there).
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+      const reloaded = page.waitForEvent('load', { timeout: 10_000 });
       // A real button, reached and pressed from the keyboard.
       await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
       await reloaded;

@@ -236,8 +236,11 @@ describe('no child value is sent to the ad network or analytics', () => {
     await vi.waitFor(() => expect(tab1.child!.result()).toBeDefined());
     blocks.push(tab1.child!.result()?.text);
     tab1.child!.share();
+    // The unit switch converts the weight: the block in pounds is checked too.
     tab1.checksatuan('lbs');
     tab1.calculate();
+    await settle();
+    blocks.push(tab1.child!.result()?.text);
 
     // Tab 2: girls, measured lying, the child's length; a value out of range; Clear.
     tab2.checkgender('girls');
