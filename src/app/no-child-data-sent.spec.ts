@@ -291,6 +291,7 @@ describe('no child value is sent to the ad network or analytics', () => {
     await settle();
 
     // The flows did run: alerts, results, the child's block, ads and analytics all came.
+    // The child's weight follows the switch to pounds (9.7 kg is 21.38 lbs): no alert for it.
     expect(alerts).toEqual(['Missing Value', 'Wrong Value', 'Wrong Value']);
     expect(
       blocks.every((text) => text !== undefined && /z-score/.test(text)),
