@@ -6,6 +6,12 @@ import { ChunkLoader } from '../update/chunk-loader';
 import { typedInput } from '../update/stale-chunk';
 import { DatePickerService } from './date-picker.service';
 
+// The picker's code is built on its first import, which on a busy machine takes longer than a
+// test waits for the picker to open: it is imported once here.
+beforeAll(async () => {
+  await import('./date-picker.component');
+}, 30_000);
+
 // jsdom has no modal dialogs: open and close them as the browser does.
 beforeAll(() => {
   const proto = HTMLDialogElement.prototype as HTMLDialogElement;

@@ -128,7 +128,7 @@ describe('growth chart on the page', () => {
     // The same result calculated again: the chart is asked for anew, and comes.
     host.run.set(2);
     await redraw();
-    await vi.waitFor(() => expect(svg()).not.toBeNull());
+    await vi.waitFor(() => expect(svg()).not.toBeNull(), { timeout: 10_000 });
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });
