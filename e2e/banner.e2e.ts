@@ -39,6 +39,9 @@ const viewports = [
   { width: 390, height: 844 },
   { width: 800, height: 360 },
 ];
+// The banner comes once the consent answer allows ads, after the first screen: on a busy machine
+// that takes longer than a poll's default second.
+const BANNER_WAIT = { timeout: 10_000 };
 const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
 
 describe('banner space', () => {
@@ -67,7 +70,7 @@ describe('banner space', () => {
     async (height) => {
       const app = await apps.open('/', { viewport: { width: 390, height } });
       await app.page.locator('.ad-standin-banner').waitFor();
-      await expect.poll(() => rootMargin(app)).toBe('50px');
+      await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe('50px');
       const banner = await app.page.locator('.ad-standin-banner').boundingBox();
       const tabBar = await app.page.locator('.tab-bar').boundingBox();
       // The banner sits at the bottom centre and covers nothing of the app.
@@ -79,7 +82,7 @@ describe('banner space', () => {
   it('tab switches change neither the banner nor the margin', async () => {
     const app = await apps.open('/');
     await app.page.locator('.ad-standin-banner').waitFor();
-    await expect.poll(() => rootMargin(app)).toBe('50px');
+    await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe('50px');
     for (const tab of ['Height/Age', 'Weight/Height', 'Weight/Age'] as const) {
       await openTab(app.page, tab);
       expect(await app.page.locator('.ad-standin-banner').count()).toBe(1);
@@ -108,7 +111,7 @@ describe('banner space', () => {
       { reports: '50,60', last: 60 },
     ])('with reports of $reports, the tab bar ends above the banner', async ({ reports, last }) => {
       const app = await apps.open(`/?banner=${reports}`, { viewport });
-      await expect.poll(() => rootMargin(app)).toBe(`${last}px`);
+      await expect.poll(() => rootMargin(app), BANNER_WAIT).toBe(`${last}px`);
       const { root, tabBar, banner } = await edges(app);
       expect(banner).toEqual({ top: viewport.height - last, bottom: viewport.height });
       expect(root.bottom).toBeCloseTo(viewport.height - last, 1);
