@@ -39,6 +39,9 @@ const viewports = [
   { width: 390, height: 844 },
   { width: 800, height: 360 },
 ];
+// The banner comes once the consent answer allows ads, after the first screen: on a busy machine
+// that takes longer than a poll's default second.
+const BANNER_WAIT = { timeout: 10_000 };
 const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
 
 // The banner is asked for after the consent answer, whose stand-in is fetched on demand: on a
