@@ -44,10 +44,6 @@ const viewports = [
 const BANNER_WAIT = { timeout: 10_000 };
 const fixedMargin = (height: number) => (height >= 432 ? 54 : 30);
 
-// The banner is asked for after the consent answer, whose stand-in is fetched on demand: on a
-// busy machine that takes seconds, longer than a poll waits by default.
-const BANNER_WAIT = { timeout: 10_000 };
-
 describe('banner space', () => {
   const apps = appPerTest();
 
