@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PREFERENCES } from './preferences';
 import { SplashScreenService } from './splash-screen.service';
-import { StatusBarService } from './status-bar.service';
+import { STATUS_BAR, StatusBarService } from './status-bar.service';
 import { settle, watchUnhandledRejections } from './testing';
 import { THEME_KEY } from './theme';
 
@@ -13,18 +13,13 @@ const native = vi.hoisted(() => ({
   answer: (): Promise<void> => Promise.resolve(),
 }));
 
-// Object.assign, not object spread: the build may turn a spread into a helper import, which a
-// hoisted mock factory cannot reach yet.
-vi.mock('@capacitor/status-bar', async (importOriginal) =>
-  Object.assign({}, await importOriginal<typeof import('@capacitor/status-bar')>(), {
-    StatusBar: {
-      setStyle: (options: unknown) => {
-        native.calls.push(['setStyle', options]);
-        return native.answer();
-      },
-    },
-  }),
-);
+// The status bar's bridge, handed to the service through its token.
+const statusBar = {
+  setStyle: (options: unknown) => {
+    native.calls.push(['setStyle', options]);
+    return native.answer();
+  },
+};
 
 vi.mock('@capacitor/splash-screen', () => ({
   SplashScreen: {
@@ -40,6 +35,7 @@ describe('status bar and splash screen services', () => {
 
   beforeEach(() => {
     native.calls.length = 0;
+    TestBed.configureTestingModule({ providers: [{ provide: STATUS_BAR, useValue: statusBar }] });
   });
 
   it.each([
@@ -82,6 +78,7 @@ describe('status bar style and the theme', () => {
     const preferences = new Map<string, string>(kept ? [[THEME_KEY, kept]] : []);
     TestBed.configureTestingModule({
       providers: [
+        { provide: STATUS_BAR, useValue: statusBar },
         {
           provide: PREFERENCES,
           useValue: { get: (key: string) => preferences.get(key), set: () => undefined },

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 import { PREFERENCES } from './preferences';
@@ -12,9 +12,16 @@ const STYLES: Record<ThemeChoice, Style> = {
 };
 import { fireAndForget } from '../start-up';
 
+/** The status bar plugin, as a token so tests can stand in for the bridge. */
+export const STATUS_BAR = new InjectionToken<Pick<typeof StatusBar, 'setStyle'>>('StatusBar', {
+  providedIn: 'root',
+  factory: () => StatusBar,
+});
+
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   private readonly preferences = inject(PREFERENCES);
+  private readonly plugin = inject(STATUS_BAR);
 
   /** The style for the theme kept in Settings. */
   setDefaultStyle(): void {
@@ -23,6 +30,6 @@ export class StatusBarService {
 
   /** On the web the plugin rejects ("not implemented"); that is expected and ignored. */
   setStyleFor(choice: ThemeChoice): void {
-    fireAndForget(() => StatusBar.setStyle({ style: STYLES[choice] }));
+    fireAndForget(() => this.plugin.setStyle({ style: STYLES[choice] }));
   }
 }
