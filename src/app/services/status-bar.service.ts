@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
+import { fireAndForget } from '../start-up';
 import { PREFERENCES } from './preferences';
 import { THEME_KEY, ThemeChoice, readThemeChoice } from './theme';
 
@@ -10,7 +11,6 @@ const STYLES: Record<ThemeChoice, Style> = {
   light: Style.Light,
   dark: Style.Dark,
 };
-import { fireAndForget } from '../start-up';
 
 /** The status bar plugin, as a token so tests can stand in for the bridge. */
 export const STATUS_BAR = new InjectionToken<Pick<typeof StatusBar, 'setStyle'>>('StatusBar', {
