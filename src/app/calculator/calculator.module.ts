@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { SettingsButtonComponent } from '../settings/settings-button.component';
+import { CalculatorActionsComponent } from './calculator-actions.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
 import { ChildBlockComponent } from './child-block.component';
 import { ChoiceRowComponent } from './choice-row.component';
@@ -16,6 +17,7 @@ import { NumberFieldComponent } from './number-field.component';
 @NgModule({
   imports: [LazyGrowthChartComponent, SettingsButtonComponent],
   declarations: [
+    CalculatorActionsComponent,
     CalculatorFrameComponent,
     ChildBlockComponent,
     ChoiceRowComponent,
@@ -24,6 +26,7 @@ import { NumberFieldComponent } from './number-field.component';
   ],
   exports: [
     LazyGrowthChartComponent,
+    CalculatorActionsComponent,
     CalculatorFrameComponent,
     ChoiceRowComponent,
     DateRowsComponent,
