@@ -1,3 +1,6 @@
+// Marked texts read `$localize`; without translations loaded it returns the English source.
+import '@angular/localize/init';
+
 // jsdom has no matchMedia; Ionic asks for it when components start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string): MediaQueryList =>
