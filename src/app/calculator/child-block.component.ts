@@ -19,10 +19,19 @@ import type { ChildResult } from './child-measurement';
   selector: 'app-child-block',
   template: `
     <section class="child-result" [attr.aria-labelledby]="fieldId + '-child-title'">
-      <h2 class="child-title" [id]="fieldId + '-child-title'">Your child</h2>
+      <h2 class="child-title" [id]="fieldId + '-child-title'" i18n="@@calculator.child.title">
+        Your child
+      </h2>
       <p [class]="'result-row child-text ' + result.cls">{{ result.text }}</p>
       <div class="child-actions">
-        <button type="button" class="child-share" (click)="share.emit()">Share</button>
+        <button
+          type="button"
+          class="child-share"
+          (click)="share.emit()"
+          i18n="@@calculator.child.share"
+        >
+          Share
+        </button>
         <span class="child-note" role="status">{{ note }}</span>
       </div>
     </section>

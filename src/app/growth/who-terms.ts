@@ -1,5 +1,8 @@
 import type { LmsIndicator } from './lms-table';
 
+/** WHO's terms for acute malnutrition, from weight-for-length/height, MUAC and oedema. */
+export type AcuteTerm = 'Severe acute malnutrition' | 'Moderate acute malnutrition';
+
 /**
  * WHO's words for a z-score (WHO Training Course on Child Growth Assessment), and what a flagged
  * z gets instead.
@@ -55,5 +58,48 @@ export function whoTerm(indicator: LmsIndicator, zRounded: number, flagged: bool
       if (zRounded < -2) return 'below -2 SD';
       if (zRounded > 2) return 'above +2 SD';
       return 'Normal';
+  }
+}
+
+/**
+ * A term as shown, in the language loaded: WHO's own wording where WHO publishes the language.
+ * The English text is the term itself.
+ */
+export function whoTermText(term: WhoTerm | AcuteTerm): string {
+  switch (term) {
+    case 'Normal':
+      return $localize`:@@growth.term.normal:Normal`;
+    case 'Severely stunted':
+      return $localize`:@@growth.term.severely-stunted:Severely stunted`;
+    case 'Stunted':
+      return $localize`:@@growth.term.stunted:Stunted`;
+    case 'Very tall':
+      return $localize`:@@growth.term.very-tall:Very tall`;
+    case 'Severely underweight':
+      return $localize`:@@growth.term.severely-underweight:Severely underweight`;
+    case 'Underweight':
+      return $localize`:@@growth.term.underweight:Underweight`;
+    case 'see weight-for-length/height':
+      return $localize`:@@growth.term.see-weight-for-length-height:see weight-for-length/height`;
+    case 'Severely wasted':
+      return $localize`:@@growth.term.severely-wasted:Severely wasted`;
+    case 'Wasted':
+      return $localize`:@@growth.term.wasted:Wasted`;
+    case 'Possible risk of overweight':
+      return $localize`:@@growth.term.possible-risk-of-overweight:Possible risk of overweight`;
+    case 'Overweight':
+      return $localize`:@@growth.term.overweight:Overweight`;
+    case 'Obese':
+      return $localize`:@@growth.term.obese:Obese`;
+    case 'below -2 SD':
+      return $localize`:@@growth.term.below-minus-2sd:below -2 SD`;
+    case 'above +2 SD':
+      return $localize`:@@growth.term.above-plus-2sd:above +2 SD`;
+    case 'check the measurement':
+      return $localize`:@@growth.term.check-the-measurement:check the measurement`;
+    case 'Severe acute malnutrition':
+      return $localize`:@@growth.term.severe-acute-malnutrition:Severe acute malnutrition`;
+    case 'Moderate acute malnutrition':
+      return $localize`:@@growth.term.moderate-acute-malnutrition:Moderate acute malnutrition`;
   }
 }

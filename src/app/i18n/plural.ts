@@ -58,16 +58,29 @@ function englishSource(message: () => string): string {
   }
 }
 
-function render(parts: readonly Part[], counts: PluralCounts, locale: string): string | undefined {
-  let rules: Intl.PluralRules;
-  let numbers: Intl.NumberFormat;
-  try {
-    rules = new Intl.PluralRules(locale);
-    // No grouping: the counts here are ages and days, written "1856 days" in every language.
-    numbers = new Intl.NumberFormat(locale, { useGrouping: false });
-  } catch {
-    return undefined;
+const formatCache = new Map<string, { rules: Intl.PluralRules; numbers: Intl.NumberFormat }>();
+
+function formatsFor(locale: string) {
+  let formats = formatCache.get(locale);
+  if (!formats) {
+    try {
+      formats = {
+        rules: new Intl.PluralRules(locale),
+        // No grouping: the counts here are ages and days, written "1856 days" in every language.
+        numbers: new Intl.NumberFormat(locale, { useGrouping: false }),
+      };
+    } catch {
+      return undefined;
+    }
+    formatCache.set(locale, formats);
   }
+  return formats;
+}
+
+function render(parts: readonly Part[], counts: PluralCounts, locale: string): string | undefined {
+  const formats = formatsFor(locale);
+  if (!formats) return undefined;
+  const { rules, numbers } = formats;
   let out = '';
   for (const part of parts) {
     if (typeof part === 'string') {
