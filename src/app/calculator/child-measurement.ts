@@ -161,6 +161,10 @@ export interface ChildResult {
 /** A number as the block gives it: the typed value with "." as the mark, no padding. */
 export const numberText = (value: number): string => String(value);
 
+/** "9.2 kg": a value shown with its unit (the unit symbol itself stays as it is). */
+export const valueWithUnit = (value: string, unit: string): string =>
+  $localize`:@@calculator.value-with-unit:${value}:value: ${unit}:unit:`;
+
 /** A worked-out value as the block gives it: at most two decimals, no trailing zeros. */
 export const roundedText = (value: number): string => String(Number(value.toFixed(2)));
 

@@ -61,7 +61,13 @@ export interface DatePickerOptions {
       </header>
 
       <div class="date-picker-typed">
-        <label class="date-picker-typed-label" [for]="id + '-typed'">Type the date</label>
+        <label
+          class="date-picker-typed-label"
+          [for]="id + '-typed'"
+          i18n="@@date-picker.type-label"
+        >
+          Type the date
+        </label>
         <input
           #typed
           type="text"
@@ -86,6 +92,7 @@ export interface DatePickerOptions {
           #month
           class="date-picker-month"
           aria-label="Month"
+          i18n-aria-label="@@date-picker.month-label"
           (change)="setMonth(+month.value)"
         >
           @for (name of monthNames; track $index) {
@@ -98,7 +105,13 @@ export interface DatePickerOptions {
             </option>
           }
         </select>
-        <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
+        <select
+          #year
+          class="date-picker-year"
+          aria-label="Year"
+          i18n-aria-label="@@date-picker.year-label"
+          (change)="setYear(+year.value)"
+        >
           @for (y of years(); track y) {
             <option [value]="y" [selected]="y === active().year">{{ y }}</option>
           }
@@ -108,6 +121,7 @@ export interface DatePickerOptions {
             type="button"
             class="date-picker-step date-picker-prev"
             aria-label="Previous month"
+            i18n-aria-label="@@date-picker.previous-month"
             [disabled]="!canStep(-1)"
             (click)="step(-1)"
           >
@@ -117,6 +131,7 @@ export interface DatePickerOptions {
             type="button"
             class="date-picker-step date-picker-next"
             aria-label="Next month"
+            i18n-aria-label="@@date-picker.next-month"
             [disabled]="!canStep(1)"
             (click)="step(1)"
           >
@@ -174,15 +189,24 @@ export interface DatePickerOptions {
           class="date-picker-today"
           [disabled]="!todayAllowed()"
           (click)="selectToday()"
+          i18n="@@date-picker.today"
         >
           Today
         </button>
-        <button type="button" class="date-picker-cancel" (click)="finish(undefined)">Cancel</button>
+        <button
+          type="button"
+          class="date-picker-cancel"
+          (click)="finish(undefined)"
+          i18n="@@date-picker.cancel"
+        >
+          Cancel
+        </button>
         <button
           type="button"
           class="date-picker-done"
           [disabled]="!selected() || !typedOk()"
           (click)="finish(selected())"
+          i18n="@@date-picker.done"
         >
           Done
         </button>
@@ -225,7 +249,7 @@ export class DatePickerComponent {
   );
   protected readonly selectedText = computed(() => {
     const date = this.selected();
-    return date ? longDate(date) : 'No date picked yet';
+    return date ? longDate(date) : $localize`:@@date-picker.no-date:No date picked yet`;
   });
   protected readonly todayAllowed = computed(
     () =>
