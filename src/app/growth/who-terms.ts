@@ -68,38 +68,38 @@ export function whoTerm(indicator: LmsIndicator, zRounded: number, flagged: bool
 export function whoTermText(term: WhoTerm | AcuteTerm): string {
   switch (term) {
     case 'Normal':
-      return $localize`:@@growth.term.normal:Normal`;
+      return $localize`:@@who.normal:Normal`;
     case 'Severely stunted':
-      return $localize`:@@growth.term.severely-stunted:Severely stunted`;
+      return $localize`:@@who.severely-stunted:Severely stunted`;
     case 'Stunted':
-      return $localize`:@@growth.term.stunted:Stunted`;
+      return $localize`:@@who.stunted:Stunted`;
     case 'Very tall':
-      return $localize`:@@growth.term.very-tall:Very tall`;
+      return $localize`:@@who.very-tall:Very tall`;
     case 'Severely underweight':
-      return $localize`:@@growth.term.severely-underweight:Severely underweight`;
+      return $localize`:@@who.severely-underweight:Severely underweight`;
     case 'Underweight':
-      return $localize`:@@growth.term.underweight:Underweight`;
+      return $localize`:@@who.underweight:Underweight`;
     case 'see weight-for-length/height':
-      return $localize`:@@growth.term.see-weight-for-length-height:see weight-for-length/height`;
+      return $localize`:@@who.see-weight-for-length-height:see weight-for-length/height`;
     case 'Severely wasted':
-      return $localize`:@@growth.term.severely-wasted:Severely wasted`;
+      return $localize`:@@who.severely-wasted:Severely wasted`;
     case 'Wasted':
-      return $localize`:@@growth.term.wasted:Wasted`;
+      return $localize`:@@who.wasted:Wasted`;
     case 'Possible risk of overweight':
-      return $localize`:@@growth.term.possible-risk-of-overweight:Possible risk of overweight`;
+      return $localize`:@@who.possible-risk-of-overweight:Possible risk of overweight`;
     case 'Overweight':
-      return $localize`:@@growth.term.overweight:Overweight`;
+      return $localize`:@@who.overweight:Overweight`;
     case 'Obese':
-      return $localize`:@@growth.term.obese:Obese`;
+      return $localize`:@@who.obese:Obese`;
     case 'below -2 SD':
-      return $localize`:@@growth.term.below-minus-2sd:below -2 SD`;
+      return $localize`:@@who.below-minus-2sd:below -2 SD`;
     case 'above +2 SD':
-      return $localize`:@@growth.term.above-plus-2sd:above +2 SD`;
+      return $localize`:@@who.above-plus-2sd:above +2 SD`;
     case 'check the measurement':
-      return $localize`:@@growth.term.check-the-measurement:check the measurement`;
+      return $localize`:@@who.check-the-measurement:check the measurement`;
     case 'Severe acute malnutrition':
-      return $localize`:@@growth.term.severe-acute-malnutrition:Severe acute malnutrition`;
+      return $localize`:@@who.severe-acute-malnutrition:Severe acute malnutrition`;
     case 'Moderate acute malnutrition':
-      return $localize`:@@growth.term.moderate-acute-malnutrition:Moderate acute malnutrition`;
+      return $localize`:@@who.moderate-acute-malnutrition:Moderate acute malnutrition`;
   }
 }
