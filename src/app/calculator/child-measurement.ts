@@ -236,7 +236,7 @@ export const convertedText = (value: number, unit: string): string => {
 function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
   const converted =
     unit === 'lbs' ? value / KG_PER_LB : unit === 'in' ? value / CM_PER_INCH : value;
-  return `${converted.toFixed(2)} ${unit}`;
+  return valueWithUnit(converted.toFixed(2), unit);
 }
 
 /**
