@@ -5,7 +5,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
   selector: 'app-calculator-actions',
   template: `
     <button type="button" class="app-button color3" (click)="calculate.emit()">
-      <ng-container i18n="@@calculator.calculate">Calculate</ng-container>
+      <ng-container i18n="@@common.calculate">Calculate</ng-container>
       <svg
         class="app-icon"
         data-icon="checkmark-circle-outline"
@@ -17,7 +17,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
       </svg>
     </button>
     <button type="button" class="app-button color6" (click)="clear.emit()">
-      <ng-container i18n="@@calculator.clear">Clear</ng-container>
+      <ng-container i18n="@@common.clear">Clear</ng-container>
       <svg
         class="app-icon"
         data-icon="close-circle-outline"

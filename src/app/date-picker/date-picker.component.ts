@@ -61,13 +61,9 @@ export interface DatePickerOptions {
       </header>
 
       <div class="date-picker-typed">
-        <label
-          class="date-picker-typed-label"
-          [for]="id + '-typed'"
-          i18n="@@date-picker.type-label"
+        <label class="date-picker-typed-label" [for]="id + '-typed'" i18n="@@picker.type-label"
+          >Type the date</label
         >
-          Type the date
-        </label>
         <input
           #typed
           type="text"
@@ -92,7 +88,7 @@ export interface DatePickerOptions {
           #month
           class="date-picker-month"
           aria-label="Month"
-          i18n-aria-label="@@date-picker.month-label"
+          i18n-aria-label="@@picker.month-label"
           (change)="setMonth(+month.value)"
         >
           @for (name of monthNames; track $index) {
@@ -109,7 +105,7 @@ export interface DatePickerOptions {
           #year
           class="date-picker-year"
           aria-label="Year"
-          i18n-aria-label="@@date-picker.year-label"
+          i18n-aria-label="@@picker.year-label"
           (change)="setYear(+year.value)"
         >
           @for (y of years(); track y) {
@@ -121,7 +117,7 @@ export interface DatePickerOptions {
             type="button"
             class="date-picker-step date-picker-prev"
             aria-label="Previous month"
-            i18n-aria-label="@@date-picker.previous-month"
+            i18n-aria-label="@@picker.previous-month"
             [disabled]="!canStep(-1)"
             (click)="step(-1)"
           >
@@ -131,7 +127,7 @@ export interface DatePickerOptions {
             type="button"
             class="date-picker-step date-picker-next"
             aria-label="Next month"
-            i18n-aria-label="@@date-picker.next-month"
+            i18n-aria-label="@@picker.next-month"
             [disabled]="!canStep(1)"
             (click)="step(1)"
           >
@@ -189,7 +185,7 @@ export interface DatePickerOptions {
           class="date-picker-today"
           [disabled]="!todayAllowed()"
           (click)="selectToday()"
-          i18n="@@date-picker.today"
+          i18n="@@picker.today"
         >
           Today
         </button>
@@ -197,7 +193,7 @@ export interface DatePickerOptions {
           type="button"
           class="date-picker-cancel"
           (click)="finish(undefined)"
-          i18n="@@date-picker.cancel"
+          i18n="@@picker.cancel"
         >
           Cancel
         </button>
@@ -206,7 +202,7 @@ export interface DatePickerOptions {
           class="date-picker-done"
           [disabled]="!selected() || !typedOk()"
           (click)="finish(selected())"
-          i18n="@@date-picker.done"
+          i18n="@@picker.done"
         >
           Done
         </button>
@@ -249,7 +245,7 @@ export class DatePickerComponent {
   );
   protected readonly selectedText = computed(() => {
     const date = this.selected();
-    return date ? longDate(date) : $localize`:@@date-picker.no-date:No date picked yet`;
+    return date ? longDate(date) : $localize`:@@picker.no-date:No date picked yet`;
   });
   protected readonly todayAllowed = computed(
     () =>

@@ -31,7 +31,7 @@ export class DatePickerService {
       const { openDatePicker } = await this.chunks.load(
         () => import('./date-picker.component'),
         // Named as the notice's sentence takes it: "Could not load the calendar."
-        $localize`:@@date-picker.load-name:the calendar`,
+        $localize`:@@picker.load-name:the calendar`,
         { until: watch.signal },
       );
       if (watch.signal.aborted) return undefined;

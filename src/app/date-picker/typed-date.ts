@@ -67,8 +67,8 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
   const pattern = rules.pattern ?? datePattern(rules.order, rules.order === 'ymd' ? '-' : '/');
   const howTo =
     rules.order === 'ymd'
-      ? $localize`:@@date-picker.write-as:write the date as ${pattern}:pattern:`
-      : $localize`:@@date-picker.write-as-or-iso:write the date as ${pattern}:pattern: or yyyy-mm-dd`;
+      ? $localize`:@@picker.write-as:write the date as ${pattern}:pattern:`
+      : $localize`:@@picker.write-as-or-iso:write the date as ${pattern}:pattern: or yyyy-mm-dd`;
 
   // Digit groups, each as ASCII digits; anything but digits and separators is refused.
   const groups: string[] = [''];
@@ -90,7 +90,7 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
 
   // A long first number is a year, whatever the device's order: that is ISO's order.
   const yearFirst = rules.order === 'ymd' || (groups[0]?.length ?? 0) > 2;
-  const fourDigits = $localize`:@@date-picker.four-digits:write the year with four digits`;
+  const fourDigits = $localize`:@@picker.four-digits:write the year with four digits`;
   if (yearFirst) {
     if (groups[0].length !== 4) {
       if (groups.length === 3 && groups[2].length === 4) return { kind: 'invalid', reason: howTo };
@@ -118,20 +118,20 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return {
       kind: 'invalid',
-      reason: $localize`:@@date-picker.not-a-date:${shown}:text: is not a date`,
+      reason: $localize`:@@picker.not-a-date:${shown}:text: is not a date`,
     };
   }
   const date = { year, month, day };
   if (year < EARLIEST_YEAR)
     return {
       kind: 'invalid',
-      reason: $localize`:@@date-picker.before-year:the date is before ${EARLIEST_YEAR}:year:`,
+      reason: $localize`:@@picker.before-year:the date is before ${EARLIEST_YEAR}:year:`,
     };
   if (compareCalendarDates(date, rules.min) < 0) {
     const min = dayText(rules.min);
     return {
       kind: 'invalid',
-      reason: $localize`:@@date-picker.before:the date is before ${min}:date:`,
+      reason: $localize`:@@picker.before:the date is before ${min}:date:`,
     };
   }
   if (compareCalendarDates(date, rules.max) > 0) {
@@ -139,8 +139,8 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
     return {
       kind: 'invalid',
       reason: rules.maxIsToday
-        ? $localize`:@@date-picker.after-today:the date is after today`
-        : $localize`:@@date-picker.after:the date is after ${max}:date:`,
+        ? $localize`:@@picker.after-today:the date is after today`
+        : $localize`:@@picker.after:the date is after ${max}:date:`,
     };
   }
   return { kind: 'date', date };
