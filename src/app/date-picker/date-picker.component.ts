@@ -61,9 +61,7 @@ export interface DatePickerOptions {
       </header>
 
       <div class="date-picker-typed">
-        <label class="date-picker-typed-label" [for]="id + '-typed'" i18n="@@picker.type-label"
-          >Type the date</label
-        >
+        <label class="date-picker-typed-label" [for]="id + '-typed'">{{ texts.typeLabel }}</label>
         <input
           #typed
           type="text"
@@ -87,8 +85,7 @@ export interface DatePickerOptions {
         <select
           #month
           class="date-picker-month"
-          aria-label="Month"
-          i18n-aria-label="@@picker.month-label"
+          [attr.aria-label]="texts.month"
           (change)="setMonth(+month.value)"
         >
           @for (name of monthNames; track $index) {
@@ -104,8 +101,7 @@ export interface DatePickerOptions {
         <select
           #year
           class="date-picker-year"
-          aria-label="Year"
-          i18n-aria-label="@@picker.year-label"
+          [attr.aria-label]="texts.year"
           (change)="setYear(+year.value)"
         >
           @for (y of years(); track y) {
@@ -116,8 +112,7 @@ export interface DatePickerOptions {
           <button
             type="button"
             class="date-picker-step date-picker-prev"
-            aria-label="Previous month"
-            i18n-aria-label="@@picker.previous-month"
+            [attr.aria-label]="texts.previousMonth"
             [disabled]="!canStep(-1)"
             (click)="step(-1)"
           >
@@ -126,8 +121,7 @@ export interface DatePickerOptions {
           <button
             type="button"
             class="date-picker-step date-picker-next"
-            aria-label="Next month"
-            i18n-aria-label="@@picker.next-month"
+            [attr.aria-label]="texts.nextMonth"
             [disabled]="!canStep(1)"
             (click)="step(1)"
           >
@@ -185,26 +179,19 @@ export interface DatePickerOptions {
           class="date-picker-today"
           [disabled]="!todayAllowed()"
           (click)="selectToday()"
-          i18n="@@picker.today"
         >
-          Today
+          {{ texts.today }}
         </button>
-        <button
-          type="button"
-          class="date-picker-cancel"
-          (click)="finish(undefined)"
-          i18n="@@picker.cancel"
-        >
-          Cancel
+        <button type="button" class="date-picker-cancel" (click)="finish(undefined)">
+          {{ texts.cancel }}
         </button>
         <button
           type="button"
           class="date-picker-done"
           [disabled]="!selected() || !typedOk()"
           (click)="finish(selected())"
-          i18n="@@picker.done"
         >
-          Done
+          {{ texts.done }}
         </button>
       </footer>
     </dialog>
@@ -243,6 +230,17 @@ export class DatePickerComponent {
   protected readonly monthLabel = computed(
     () => `${MONTH_NAMES[this.active().month - 1]} ${this.active().year}`,
   );
+  // In code, not the template's i18n: that runtime would weigh on the first screen's bundle.
+  protected readonly texts = {
+    typeLabel: $localize`:@@picker.type-label:Type the date`,
+    month: $localize`:@@picker.month-label:Month`,
+    year: $localize`:@@picker.year-label:Year`,
+    previousMonth: $localize`:@@picker.previous-month:Previous month`,
+    nextMonth: $localize`:@@picker.next-month:Next month`,
+    today: $localize`:@@picker.today:Today`,
+    cancel: $localize`:@@picker.cancel:Cancel`,
+    done: $localize`:@@picker.done:Done`,
+  };
   protected readonly selectedText = computed(() => {
     const date = this.selected();
     return date ? longDate(date) : $localize`:@@picker.no-date:No date picked yet`;

@@ -68,6 +68,11 @@ export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
   override readonly child = this.childState(CHILD_HEIGHT);
+  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly labels = {
+    child: $localize`:@@tab2.child-height-label:Child's height:`,
+    measured: $localize`:@@tab2.measured-label:Measured:`,
+  };
   protected readonly positions = POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: MeasuredPosition = 'by-age';

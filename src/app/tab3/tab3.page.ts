@@ -70,6 +70,12 @@ export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
+  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly labels = {
+    height: $localize`:@@tab3.height-label:Height:`,
+    measured: $localize`:@@tab3.measured-label:Measured:`,
+    child: $localize`:@@tab3.child-weight-label:Child's weight:`,
+  };
   protected readonly positions = WEIGHT_POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: WeightPosition = 'by-height';

@@ -58,6 +58,8 @@ export class TabsPage implements OnInit, OnDestroy {
     },
   ] as const;
 
+  protected readonly barLabel = $localize`:@@tabs.bar-label:Calculators`;
+
   private readonly ads = inject(AdService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
