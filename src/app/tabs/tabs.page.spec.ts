@@ -198,11 +198,8 @@ describe('TabsPageModule', () => {
 describe('TabsPage tab bar', () => {
   afterEach(() => clearTranslations());
 
-  /**
-   * Each tab's label as shown, and where it may break (the <wbr> between its parts). The labels
-   * are read when the page is built; the template's own texts are read once per test file.
-   */
-  function renderLabels(): string[] {
+  /** The bar's name, then each tab's label as shown and where it may break (its <wbr>). */
+  function renderLabels(): (string | null)[] {
     TestBed.configureTestingModule({
       imports: [TabsPageModule],
       providers: [
@@ -217,30 +214,36 @@ describe('TabsPage tab bar', () => {
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
     const labels = fixture.nativeElement.querySelectorAll('.tab-label');
+    const nav = fixture.nativeElement.querySelector('nav') as HTMLElement;
     const shown = [...labels].map((label) =>
       (label as HTMLElement).innerHTML.replace(/<!--.*?-->/g, ''),
     );
     fixture.destroy();
     vi.restoreAllMocks();
-    return shown;
+    return [nav.getAttribute('aria-label'), ...shown];
   }
 
   it.each([
-    ['English', {}, ['Weight/<wbr>Age', 'Height/<wbr>Age', 'Weight/<wbr>Height', 'Visit']],
+    [
+      'English',
+      {},
+      ['Calculators', 'Weight/<wbr>Age', 'Height/<wbr>Age', 'Weight/<wbr>Height', 'Visit'],
+    ],
     [
       'a translation, broken after each of its slashes',
       {
+        'tabs.bar-label': 'Calculateurs',
         'tabs.tab1': 'Poids/Âge',
         'tabs.tab2': 'Taille/Âge',
         'tabs.tab3': 'Poids/Taille',
         'tabs.visit': 'Consultation',
       },
-      ['Poids/<wbr>Âge', 'Taille/<wbr>Âge', 'Poids/<wbr>Taille', 'Consultation'],
+      ['Calculateurs', 'Poids/<wbr>Âge', 'Taille/<wbr>Âge', 'Poids/<wbr>Taille', 'Consultation'],
     ],
     [
       'a label with two slashes, and one with none',
       { 'tabs.tab1': 'A/B/C', 'tabs.tab3': 'Peso' },
-      ['A/<wbr>B/<wbr>C', 'Height/<wbr>Age', 'Peso', 'Visit'],
+      ['Calculators', 'A/<wbr>B/<wbr>C', 'Height/<wbr>Age', 'Peso', 'Visit'],
     ],
   ])('shows the labels in %s', (_, translations: Record<string, string>, expected) => {
     loadTranslations(translations);
