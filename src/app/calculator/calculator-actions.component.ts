@@ -5,7 +5,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
   selector: 'app-calculator-actions',
   template: `
     <button type="button" class="app-button color3" (click)="calculate.emit()">
-      Calculate
+      {{ texts.calculate }}
       <svg
         class="app-icon"
         data-icon="checkmark-circle-outline"
@@ -17,7 +17,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
       </svg>
     </button>
     <button type="button" class="app-button color6" (click)="clear.emit()">
-      Clear
+      {{ texts.clear }}
       <svg
         class="app-icon"
         data-icon="close-circle-outline"
@@ -33,6 +33,11 @@ import { Component, EventEmitter, Output } from '@angular/core';
   standalone: false,
 })
 export class CalculatorActionsComponent {
+  // In code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly texts = {
+    calculate: $localize`:@@common.calculate:Calculate`,
+    clear: $localize`:@@common.clear:Clear`,
+  };
   @Output() readonly calculate = new EventEmitter<void>();
   @Output() readonly clear = new EventEmitter<void>();
 }

@@ -12,6 +12,17 @@ interface SplitBands {
   readonly notes: readonly BandRow[];
 }
 
+// The frame's texts are read in code rather than marked in the template: Angular's runtime for
+// the template's i18n attributes costs about 6 kB gzip, too much for the first screen.
+const frameTexts = () => ({
+  gender: $localize`:@@calculator.gender:Gender:`,
+  boys: $localize`:@@calculator.boys:Boys`,
+  girls: $localize`:@@calculator.girls:Girls`,
+  unit: $localize`:@@calculator.unit:Unit:`,
+  age: $localize`:@@calculator.age:Age:`,
+  referenceLink: $localize`:@@calculator.reference-link:Click here for the reference!`,
+});
+
 const splitCache = new WeakMap<CalculatorScreen, SplitBands>();
 
 /** A screen's result rows with a label, and its note rows, which are shown after them. */
@@ -59,6 +70,7 @@ export class CalculatorFrameComponent {
   @Output() readonly calculate = new EventEmitter<void>();
   @Output() readonly clear = new EventEmitter<void>();
 
+  protected readonly texts = frameTexts();
   protected readonly cardRows = CARD_ROWS;
   protected readonly referenceUrl = environment.whoReferenceUrl;
 

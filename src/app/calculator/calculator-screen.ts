@@ -27,8 +27,8 @@ export type BandRow =
     }
   | {
       readonly kind: 'note';
-      readonly before: string;
-      readonly after: string;
+      /** The whole note, with the value (already formatted) in its place. */
+      readonly text: (value: string) => string;
       readonly at: SdIndex;
       readonly cls: string;
       /** What the note says of a child above it, in a few words that stand on their own. */
@@ -51,19 +51,66 @@ export interface CalculatorScreen {
 }
 
 /** The z-score card's seven rows, from -3SD up. */
+// The labels are getters: read in the language loaded at start-up, never at import.
 export const CARD_ROWS: readonly { readonly label: string; readonly cls: string }[] = [
-  { label: '-3SD:', cls: 'color10' },
-  { label: '-2SD:', cls: 'color9' },
-  { label: '-1SD:', cls: 'color8' },
-  { label: 'Median:', cls: 'color7' },
-  { label: '+1SD:', cls: 'color11' },
-  { label: '+2SD:', cls: 'color12' },
-  { label: '+3SD:', cls: 'color13' },
+  {
+    get label() {
+      return $localize`:@@calculator.card.minus-3sd:-3SD:`;
+    },
+    cls: 'color10',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.minus-2sd:-2SD:`;
+    },
+    cls: 'color9',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.minus-1sd:-1SD:`;
+    },
+    cls: 'color8',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.median:Median:`;
+    },
+    cls: 'color7',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.plus-1sd:+1SD:`;
+    },
+    cls: 'color11',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.plus-2sd:+2SD:`;
+    },
+    cls: 'color12',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.card.plus-3sd:+3SD:`;
+    },
+    cls: 'color13',
+  },
 ];
 
 export const WEIGHT_UNITS: readonly [UnitChoice, UnitChoice] = [
-  { label: 'Kilograms (kg)', code: 'kg' },
-  { label: 'Pounds (lbs)', code: 'lbs' },
+  {
+    get label() {
+      return $localize`:@@calculator.unit-kg:Kilograms (kg)`;
+    },
+    code: 'kg',
+  },
+  {
+    get label() {
+      return $localize`:@@calculator.unit-lbs:Pounds (lbs)`;
+    },
+    code: 'lbs',
+  },
 ];
 
-export const monthsCardTitle = (key: number): string => `Z Score for ${key} months old`;
+export const monthsCardTitle = (key: number): string =>
+  $localize`:@@calculator.card.title-months:Z Score for ${key}:months: months old`;

@@ -18,6 +18,9 @@ import { PageAlerts } from './page-alerts';
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
 
+/** The header of the alerts for a value Calculate cannot take. */
+const wrongValue = (): string => $localize`:@@calculator.alert.wrong-header:Wrong Value`;
+
 /** Gives each page's form fields their own ids: all three pages stay in the document. */
 let pagesCreated = 0;
 
@@ -176,15 +179,21 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
   }
 
   presentAlert(): void {
-    this.alerts.present('Missing Value', 'Please input all the required values!');
+    this.alerts.present(
+      $localize`:@@calculator.alert.missing-header:Missing Value`,
+      $localize`:@@calculator.alert.missing:Please input all the required values!`,
+    );
   }
 
   presentAlert2(): void {
-    this.alerts.present('Wrong Value', this.screen.wrongValueMessage);
+    this.alerts.present(wrongValue(), this.screen.wrongValueMessage);
   }
 
   presentAlert3(): void {
-    this.alerts.present('Wrong Value', 'It is intended only for birth to 5 years!');
+    this.alerts.present(
+      wrongValue(),
+      $localize`:@@calculator.alert.age-range:It is intended only for birth to 5 years!`,
+    );
   }
 
   /** The seven shown values, -3SD up (NaN where there is none), or undefined with no result. */
@@ -237,7 +246,7 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
 
   /** "optional, in kg": follows the unit. */
   get childPlaceholder(): string {
-    return `optional, in ${this.satuan}`;
+    return $localize`:@@calculator.child.placeholder:optional, in ${this.satuan}:unit:`;
   }
 
   /**
@@ -249,7 +258,7 @@ export abstract class CalculatorPage implements KeptPage, OnDestroy {
     if (child === undefined) return { kind: 'empty' };
     const reading = child.read();
     if (reading.kind === 'invalid') {
-      this.reject(() => this.alerts.present('Wrong Value', childValueMessage(child.field.label)));
+      this.reject(() => this.alerts.present(wrongValue(), childValueMessage(child.field.label)));
       return undefined;
     }
     return reading;

@@ -19,10 +19,10 @@ import type { ChildResult } from './child-measurement';
   selector: 'app-child-block',
   template: `
     <section class="child-result" [attr.aria-labelledby]="fieldId + '-child-title'">
-      <h2 class="child-title" [id]="fieldId + '-child-title'">Your child</h2>
+      <h2 class="child-title" [id]="fieldId + '-child-title'">{{ texts.title }}</h2>
       <p [class]="'result-row child-text ' + result.cls">{{ result.text }}</p>
       <div class="child-actions">
-        <button type="button" class="child-share" (click)="share.emit()">Share</button>
+        <button type="button" class="child-share" (click)="share.emit()">{{ texts.share }}</button>
         <span class="child-note" role="status">{{ note }}</span>
       </div>
     </section>
@@ -37,6 +37,12 @@ export class ChildBlockComponent {
   /** What became of the last Share ("Copied"). */
   @Input() note: string | undefined = undefined;
   @Output() readonly share = new EventEmitter<void>();
+
+  // In code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly texts = {
+    title: $localize`:@@calculator.child.title:Your child`,
+    share: $localize`:@@calculator.child.share:Share`,
+  };
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

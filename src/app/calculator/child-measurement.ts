@@ -13,6 +13,7 @@ import {
   type WeightUnit,
   type ZScore,
 } from '../growth';
+import { plural } from '../i18n/plural';
 import { CalculatorScreen } from './calculator-screen';
 import { isAboveZero, readDecimal } from './decimal';
 
@@ -39,24 +40,22 @@ export function readChildValue(text: string | null | undefined): ChildReading {
 }
 
 /** The message of the "Wrong Value" alert for the field, e.g. "Child's weight must be ...". */
-export const childValueMessage = (field: string): string => `${field} must be a number above 0!`;
+export const childValueMessage = (field: string): string =>
+  $localize`:@@calculator.child.not-a-number:${field}:field: must be a number above 0!`;
 
-export const CHECK_MEASUREMENT = 'Please check the measurement';
+/** The header of the alerts that ask for the child's value to be checked. */
+export const checkMeasurement = (): string =>
+  $localize`:@@calculator.child.check-header:Please check the measurement`;
 
 /** The message of the alert for a z-score WHO takes as implausible. */
 function implausibleMessage(indicatorName: string, z: number): string {
-  return (
-    `A ${indicatorName} z-score of ${formatZ(z)} is outside what WHO takes as plausible. ` +
-    'Please check the value, the unit and how the child was measured.'
-  );
+  const shown = formatZ(z);
+  return $localize`:@@calculator.child.implausible:A ${indicatorName}:indicator: z-score of ${shown}:z: is outside what WHO takes as plausible. Please check the value, the unit and how the child was measured.`;
 }
 
 /** The message of the alert for a value too far out for any z-score. */
 export function unmeasurableMessage(field: string): string {
-  return (
-    `${field} is far outside what WHO takes as plausible. ` +
-    'Please check the value, the unit and how the child was measured.'
-  );
+  return $localize`:@@calculator.child.far-out:${field}:field: is far outside what WHO takes as plausible. Please check the value, the unit and how the child was measured.`;
 }
 
 /** A band of the child's z-score, named like the screen's own row. */
@@ -97,7 +96,11 @@ export function bandScale(screen: CalculatorScreen): BandScale {
           ? [at(row.from), at(row.to)]
           : [at(row.at), Infinity];
     const fromNote = row.kind === 'note';
-    const name = fromNote ? `above ${signed(low)} SD: ${row.point}` : row.label.replace(/:$/, '');
+    const sd = signed(low);
+    // The row's label without its colon (with the space some languages put before it).
+    const name = fromNote
+      ? $localize`:@@calculator.child.band-above-note:above ${sd}:sd: SD: ${row.point}:point:`
+      : row.label.replace(/\s*[:：]$/, '');
     spans.push({ low, high, band: { name, cls: row.cls, fromNote } });
   }
   spans.sort((a, b) => a.low - b.low);
@@ -158,33 +161,57 @@ export interface ChildResult {
 /** A number as the block gives it: the typed value with "." as the mark, no padding. */
 export const numberText = (value: number): string => String(value);
 
+/** "9.2 kg": a value shown with its unit (the unit symbol itself stays as it is). */
+export const valueWithUnit = (value: string, unit: string): string =>
+  $localize`:@@calculator.value-with-unit:${value}:value: ${unit}:unit:`;
+
 /** A worked-out value as the block gives it: at most two decimals, no trailing zeros. */
 export const roundedText = (value: number): string => String(Number(value.toFixed(2)));
 
-const count = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
+const years = (n: number): string =>
+  plural(() => $localize`:@@calculator.age.years:{count, plural, one {# year} other {# years}}`, n);
+const months = (n: number): string =>
+  plural(
+    () => $localize`:@@calculator.age.months:{count, plural, one {# month} other {# months}}`,
+    n,
+  );
+const days = (n: number): string =>
+  plural(() => $localize`:@@calculator.age.days:{count, plural, one {# day} other {# days}}`, n);
 
 /** "1 day", "9 months 1 day", "2 years 1 month 3 days": the parts that are not 0. */
-export function ageWords({ years, months, days }: CalendarAge): string {
+export function ageWords(age: CalendarAge): string {
   const parts: string[] = [];
-  if (years > 0) parts.push(count(years, 'year'));
-  if (months > 0) parts.push(count(months, 'month'));
-  if (days > 0 || parts.length === 0) parts.push(count(days, 'day'));
+  if (age.years > 0) parts.push(years(age.years));
+  if (age.months > 0) parts.push(months(age.months));
+  if (age.days > 0 || parts.length === 0) parts.push(days(age.days));
   return parts.join(' ');
 }
 
 /** "at 9 months 1 day (275 days)": the calendar age, and WHO's count of days where it differs. */
 export function atAge(ageDays: number, age: CalendarAge): string {
   const words = ageWords(age);
-  return age.years > 0 || age.months > 0 ? `at ${words} (${ageDays} days)` : `at ${words}`;
+  if (age.years === 0 && age.months === 0) {
+    return $localize`:@@calculator.age.at:at ${words}:age:`;
+  }
+  const count = days(ageDays);
+  return $localize`:@@calculator.age.at-with-days:at ${words}:age: (${count}:days:)`;
 }
 
 /** "at 275 days", "at 1 day": where an age table is read. */
-export const atDays = (ageDays: number): string => `at ${count(ageDays, 'day')}`;
+export const atDays = (ageDays: number): string => {
+  const count = days(ageDays);
+  return $localize`:@@calculator.age.at-days:at ${count}:days:`;
+};
 
-export const atHeight = (heightCm: number): string => `at ${numberText(heightCm)} cm`;
+export const atHeight = (heightCm: number): string => {
+  const height = numberText(heightCm);
+  return $localize`:@@calculator.at-height:at ${height}:height: cm`;
+};
 
-export const beyondStandardsText = (ageDays: number): string =>
-  `WHO's growth standards end at 5 years: no z-score for ${ageDays} days`;
+export const beyondStandardsText = (ageDays: number): string => {
+  const count = days(ageDays);
+  return $localize`:@@calculator.child.beyond-standards:WHO's growth standards end at 5 years: no z-score for ${count}:days:`;
+};
 
 // Each unit in kilograms or centimetres.
 const UNIT_SIZE: Readonly<Record<string, number>> = {
@@ -200,14 +227,16 @@ export function convertUnit(value: number, from: string, to: string): number {
 }
 
 /** The note under the child's field after a change of unit: "Converted from 12 kg". */
-export const convertedText = (value: number, unit: string): string =>
-  `Converted from ${numberText(value)} ${unit}`;
+export const convertedText = (value: number, unit: string): string => {
+  const shown = numberText(value);
+  return $localize`:@@calculator.child.converted:Converted from ${shown}:value: ${unit}:unit:`;
+};
 
 /** A value of WHO's table (kg or cm) in the unit shown, two decimals: "7.15 kg". */
 function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
   const converted =
     unit === 'lbs' ? value / KG_PER_LB : unit === 'in' ? value / CM_PER_INCH : value;
-  return `${converted.toFixed(2)} ${unit}`;
+  return valueWithUnit(converted.toFixed(2), unit);
 }
 
 /**
@@ -223,16 +252,22 @@ function cutOffText(
   const { bounds, bands } = bandScale(screen);
   const band = bandIndex(outcome.z.zRounded, bounds);
   const middle = bandIndex(0, bounds);
-  const sd = (bound: number) => `${signed(bound)} SD`;
   const value = (bound: number) => inUnit(valueAtZ(outcome.z.lms, bound), outcome.unit);
   const at = outcome.cutOffAt;
-  if (band < middle) return `below WHO's ${sd(bounds[band])} ${at}: ${value(bounds[band])}`;
-  if (band > middle) {
-    const bound = bounds[band - 1];
-    return `${bands[band].fromNote ? '' : 'above '}WHO's ${sd(bound)} ${at}: ${value(bound)}`;
+  if (band < middle) {
+    const [sd, cutOff] = [signed(bounds[band]), value(bounds[band])];
+    return $localize`:@@calculator.child.cut-off-below:below WHO's ${sd}:sd: SD ${at}:at:: ${cutOff}:value:`;
   }
-  const [low, high] = [bounds[band - 1], bounds[band]];
-  return `between WHO's ${sd(low)} and ${sd(high)} ${at}: ${value(low)} and ${value(high)}`;
+  if (band > middle) {
+    const [sd, cutOff] = [signed(bounds[band - 1]), value(bounds[band - 1])];
+    // A note's band name already says "above".
+    return bands[band].fromNote
+      ? $localize`:@@calculator.child.cut-off-note:WHO's ${sd}:sd: SD ${at}:at:: ${cutOff}:value:`
+      : $localize`:@@calculator.child.cut-off-above:above WHO's ${sd}:sd: SD ${at}:at:: ${cutOff}:value:`;
+  }
+  const [low, high] = [signed(bounds[band - 1]), signed(bounds[band])];
+  const [lowValue, highValue] = [value(bounds[band - 1]), value(bounds[band])];
+  return $localize`:@@calculator.child.cut-off-between:between WHO's ${low}:low: SD and ${high}:high: SD ${at}:at:: ${lowValue}:lowValue: and ${highValue}:highValue:`;
 }
 
 /** The block for an outcome, or the alert to raise instead (a flagged z). */
@@ -244,21 +279,22 @@ export function childResult(
   const { z } = outcome;
   if (z.flagged) return { alert: implausibleMessage(outcome.indicatorName, z.z) };
   const band = childBand(screen, z.zRounded);
-  const text =
-    `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z)}, ` +
-    `percentile ${formatPercentile(z.percentile)}, ${band.name} (${cutOffText(screen, outcome)})`;
+  const { measured, where } = outcome;
+  const [shownZ, percentile] = [formatZ(z.z), formatPercentile(z.percentile)];
+  const [name, cutOff] = [band.name, cutOffText(screen, outcome)];
+  const text = $localize`:@@calculator.child.result:${measured}:measured: ${where}:where:: z-score ${shownZ}:z:, percentile ${percentile}:percentile:, ${name}:band: (${cutOff}:cutOff:)`;
   return { result: { text, cls: band.cls, point: outcome.point } };
 }
 
 /** What Share sends: the block with the indicator, sex and unit, and no dates. */
 export function shareText(indicatorName: string, sex: string, unit: string, text: string): string {
   const name = indicatorName.charAt(0).toUpperCase() + indicatorName.slice(1);
-  return `${name} (WHO), ${sex}, in ${unit}: ${text}`;
+  return $localize`:@@calculator.child.share-text:${name}:indicator: (WHO), ${sex}:sex:, in ${unit}:unit:: ${text}:result:`;
 }
 
 /** The block when the table could not be loaded (offline before it was ever fetched). */
-export const TABLES_UNAVAILABLE =
-  "WHO's tables for the z-score could not be loaded: try again when online";
+export const tablesUnavailable = (): string =>
+  $localize`:@@calculator.child.tables-unavailable:WHO's tables for the z-score could not be loaded: try again when online`;
 
 /** The page's sex and unit fields as the z-score functions take them. */
 export const asSex = (gender: string): Sex => (gender === 'girls' ? 'girls' : 'boys');

@@ -5,7 +5,7 @@ import { fireAndForget } from '../start-up';
 import type { ShareContent, ShareOutcome } from '../services/share.service';
 import type { CalculatorScreen } from './calculator-screen';
 import {
-  CHECK_MEASUREMENT,
+  checkMeasurement,
   type ChildAssessment,
   type ChildField,
   type ChildReading,
@@ -16,7 +16,7 @@ import {
   readChildValue,
   roundedText,
   shareText,
-  TABLES_UNAVAILABLE,
+  tablesUnavailable,
   unmeasurableMessage,
 } from './child-measurement';
 
@@ -124,7 +124,7 @@ export class ChildState {
   measure(reading: ChildReading, request: (value: number) => ChildRequest | undefined): void {
     this.hide();
     if (reading.kind === 'implausible') {
-      this.services.alerts.present(CHECK_MEASUREMENT, unmeasurableMessage(this.field.label));
+      this.services.alerts.present(checkMeasurement(), unmeasurableMessage(this.field.label));
       return;
     }
     if (reading.kind !== 'value') return;
@@ -143,7 +143,7 @@ export class ChildState {
       },
       () => {
         if (run !== this.run) return;
-        const unavailable = { text: TABLES_UNAVAILABLE, cls: '', point: undefined };
+        const unavailable = { text: tablesUnavailable(), cls: '', point: undefined };
         this.show(asked, unavailable, this.field.indicatorName);
       },
     );
@@ -154,12 +154,18 @@ export class ChildState {
     const text = this.shareable;
     if (text === undefined) return;
     const run = this.run;
-    void this.services.sharing.share({ title: 'Your child', text }).then((outcome) => {
-      if (run !== this.run) return;
-      this.shareNote.set(
-        outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined,
-      );
-    });
+    void this.services.sharing
+      .share({ title: $localize`:@@calculator.child.share-title:Your child`, text })
+      .then((outcome) => {
+        if (run !== this.run) return;
+        this.shareNote.set(
+          outcome === 'copied'
+            ? $localize`:@@calculator.child.copied:Copied`
+            : outcome === 'failed'
+              ? $localize`:@@calculator.child.share-failed:Could not share`
+              : undefined,
+        );
+      });
   }
 
   /** Takes the result off the screen, and any result still on its way. */
@@ -182,7 +188,7 @@ export class ChildState {
     const outcome = asked.assess(table);
     const shown = childResult(this.screen, outcome);
     if ('alert' in shown) {
-      this.services.alerts.present(CHECK_MEASUREMENT, shown.alert);
+      this.services.alerts.present(checkMeasurement(), shown.alert);
     } else {
       const name = outcome.kind === 'z' ? outcome.indicatorName : this.field.indicatorName;
       this.show(asked, shown.result, name);
@@ -191,6 +197,13 @@ export class ChildState {
 
   private show(asked: ChildRequest, result: ChildResult, indicatorName: string): void {
     this.shown.set(result);
-    this.shareable = shareText(indicatorName, asked.sex, asked.unit, result.text);
+    this.shareable = shareText(indicatorName, sexWord(asked.sex), asked.unit, result.text);
   }
+}
+
+/** The sex as Share names it: "boys", "girls". */
+function sexWord(sex: string): string {
+  return sex === 'girls'
+    ? $localize`:@@calculator.child.share-girls:girls`
+    : $localize`:@@calculator.child.share-boys:boys`;
 }

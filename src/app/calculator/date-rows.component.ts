@@ -7,6 +7,8 @@ import { formatDisplayDate } from './format';
 export interface DatePick {
   readonly field: 'from' | 'to';
   readonly title: string;
+  /** The row's label: the title with its colon. */
+  readonly label: string;
 }
 
 /** The birth and measurement date rows of the two age screens; a tap asks for a date. */
@@ -18,7 +20,7 @@ export interface DatePick {
       <button type="button" class="item color2 date-field" (click)="pick.emit(date)">
         <span class="item-label">
           <span class="pair">
-            <span class="pair-label">{{ date.title }}:</span>
+            <span class="pair-label">{{ date.label }}</span>
             <span class="pair-value field-value" [class.placeholder]="!value">{{
               dateText(value)
             }}</span>
@@ -37,11 +39,19 @@ export class DateRowsComponent {
   @Output() readonly pick = new EventEmitter<DatePick>();
 
   protected readonly dateFields: readonly DatePick[] = [
-    { field: 'from', title: 'Birth date' },
-    { field: 'to', title: 'Measurement date' },
+    {
+      field: 'from',
+      title: $localize`:@@calculator.birth-date:Birth date`,
+      label: $localize`:@@calculator.birth-date-label:Birth date:`,
+    },
+    {
+      field: 'to',
+      title: $localize`:@@calculator.measurement-date:Measurement date`,
+      label: $localize`:@@calculator.measurement-date-label:Measurement date:`,
+    },
   ];
 
   protected dateText(date: CalendarDate | undefined): string {
-    return date ? formatDisplayDate(date) : 'Pick date';
+    return date ? formatDisplayDate(date) : $localize`:@@calculator.pick-date:Pick date`;
   }
 }

@@ -25,7 +25,7 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
     case 'above':
       return `>${formatValue(values[band.at], unit)}`;
     case 'note':
-      return `${band.before}${formatValue(values[band.at], unit)}${band.after}`;
+      return band.text(formatValue(values[band.at], unit));
   }
 }
 

@@ -61,7 +61,7 @@ export interface DatePickerOptions {
       </header>
 
       <div class="date-picker-typed">
-        <label class="date-picker-typed-label" [for]="id + '-typed'">Type the date</label>
+        <label class="date-picker-typed-label" [for]="id + '-typed'">{{ texts.typeLabel }}</label>
         <input
           #typed
           type="text"
@@ -85,7 +85,7 @@ export interface DatePickerOptions {
         <select
           #month
           class="date-picker-month"
-          aria-label="Month"
+          [attr.aria-label]="texts.month"
           (change)="setMonth(+month.value)"
         >
           @for (name of monthNames; track $index) {
@@ -98,7 +98,12 @@ export interface DatePickerOptions {
             </option>
           }
         </select>
-        <select #year class="date-picker-year" aria-label="Year" (change)="setYear(+year.value)">
+        <select
+          #year
+          class="date-picker-year"
+          [attr.aria-label]="texts.year"
+          (change)="setYear(+year.value)"
+        >
           @for (y of years(); track y) {
             <option [value]="y" [selected]="y === active().year">{{ y }}</option>
           }
@@ -107,7 +112,7 @@ export interface DatePickerOptions {
           <button
             type="button"
             class="date-picker-step date-picker-prev"
-            aria-label="Previous month"
+            [attr.aria-label]="texts.previousMonth"
             [disabled]="!canStep(-1)"
             (click)="step(-1)"
           >
@@ -116,7 +121,7 @@ export interface DatePickerOptions {
           <button
             type="button"
             class="date-picker-step date-picker-next"
-            aria-label="Next month"
+            [attr.aria-label]="texts.nextMonth"
             [disabled]="!canStep(1)"
             (click)="step(1)"
           >
@@ -175,16 +180,18 @@ export interface DatePickerOptions {
           [disabled]="!todayAllowed()"
           (click)="selectToday()"
         >
-          Today
+          {{ texts.today }}
         </button>
-        <button type="button" class="date-picker-cancel" (click)="finish(undefined)">Cancel</button>
+        <button type="button" class="date-picker-cancel" (click)="finish(undefined)">
+          {{ texts.cancel }}
+        </button>
         <button
           type="button"
           class="date-picker-done"
           [disabled]="!selected() || !typedOk()"
           (click)="finish(selected())"
         >
-          Done
+          {{ texts.done }}
         </button>
       </footer>
     </dialog>
@@ -223,9 +230,20 @@ export class DatePickerComponent {
   protected readonly monthLabel = computed(
     () => `${MONTH_NAMES[this.active().month - 1]} ${this.active().year}`,
   );
+  // In code, not the template's i18n: that runtime would weigh on the first screen's bundle.
+  protected readonly texts = {
+    typeLabel: $localize`:@@picker.type-label:Type the date`,
+    month: $localize`:@@picker.month-label:Month`,
+    year: $localize`:@@picker.year-label:Year`,
+    previousMonth: $localize`:@@picker.previous-month:Previous month`,
+    nextMonth: $localize`:@@picker.next-month:Next month`,
+    today: $localize`:@@picker.today:Today`,
+    cancel: $localize`:@@picker.cancel:Cancel`,
+    done: $localize`:@@picker.done:Done`,
+  };
   protected readonly selectedText = computed(() => {
     const date = this.selected();
-    return date ? longDate(date) : 'No date picked yet';
+    return date ? longDate(date) : $localize`:@@picker.no-date:No date picked yet`;
   });
   protected readonly todayAllowed = computed(
     () =>

@@ -30,7 +30,8 @@ export class DatePickerService {
     try {
       const { openDatePicker } = await this.chunks.load(
         () => import('./date-picker.component'),
-        'the calendar',
+        // Named as the notice's sentence takes it: "Could not load the calendar."
+        $localize`:@@picker.load-name:the calendar`,
         { until: watch.signal },
       );
       if (watch.signal.aborted) return undefined;

@@ -65,7 +65,10 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
   const shown = visibleText(text);
   if (shown === '') return { kind: 'empty' };
   const pattern = rules.pattern ?? datePattern(rules.order, rules.order === 'ymd' ? '-' : '/');
-  const howTo = `write the date as ${pattern}${rules.order === 'ymd' ? '' : ' or yyyy-mm-dd'}`;
+  const howTo =
+    rules.order === 'ymd'
+      ? $localize`:@@picker.write-as:write the date as ${pattern}:pattern:`
+      : $localize`:@@picker.write-as-or-iso:write the date as ${pattern}:pattern: or yyyy-mm-dd`;
 
   // Digit groups, each as ASCII digits; anything but digits and separators is refused.
   const groups: string[] = [''];
@@ -87,7 +90,7 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
 
   // A long first number is a year, whatever the device's order: that is ISO's order.
   const yearFirst = rules.order === 'ymd' || (groups[0]?.length ?? 0) > 2;
-  const fourDigits = 'write the year with four digits';
+  const fourDigits = $localize`:@@picker.four-digits:write the year with four digits`;
   if (yearFirst) {
     if (groups[0].length !== 4) {
       if (groups.length === 3 && groups[2].length === 4) return { kind: 'invalid', reason: howTo };
@@ -113,20 +116,31 @@ export function readTypedDate(text: string, rules: TypedDateRules): TypedDate {
       ? [numbers[2], numbers[0], numbers[1]]
       : [numbers[2], numbers[1], numbers[0]];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    return { kind: 'invalid', reason: `${shown} is not a date` };
+    return {
+      kind: 'invalid',
+      reason: $localize`:@@picker.not-a-date:${shown}:text: is not a date`,
+    };
   }
   const date = { year, month, day };
   if (year < EARLIEST_YEAR)
-    return { kind: 'invalid', reason: `the date is before ${EARLIEST_YEAR}` };
+    return {
+      kind: 'invalid',
+      reason: $localize`:@@picker.before-year:the date is before ${EARLIEST_YEAR}:year:`,
+    };
   if (compareCalendarDates(date, rules.min) < 0) {
-    return { kind: 'invalid', reason: `the date is before ${dayText(rules.min)}` };
+    const min = dayText(rules.min);
+    return {
+      kind: 'invalid',
+      reason: $localize`:@@picker.before:the date is before ${min}:date:`,
+    };
   }
   if (compareCalendarDates(date, rules.max) > 0) {
+    const max = dayText(rules.max);
     return {
       kind: 'invalid',
       reason: rules.maxIsToday
-        ? 'the date is after today'
-        : `the date is after ${dayText(rules.max)}`,
+        ? $localize`:@@picker.after-today:the date is after today`
+        : $localize`:@@picker.after:the date is after ${max}:date:`,
     };
   }
   return { kind: 'date', date };

@@ -11,6 +11,7 @@ import {
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,
 } from '../growth';
+import { plural } from '../i18n/plural';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;
@@ -355,7 +356,11 @@ function layOut(series: Series, divisor: number): ChartGeometry {
   const measureStep: MeasureStep | undefined =
     series.changeAt === undefined
       ? undefined
-      : { x: x(series.changeAt), before: 'length', after: 'height' };
+      : {
+          x: x(series.changeAt),
+          before: $localize`:@@growth-chart.step-length:length`,
+          after: $localize`:@@growth-chart.step-height:height`,
+        };
 
   return {
     indicator: series.indicator,
@@ -414,8 +419,11 @@ const textWidth = (text: string, size: number): number => text.length * size * C
 
 /** "21 months", "1 month" or "87.5 cm": the key the card is for. */
 export function keyText(indicator: GrowthIndicator, key: number): string {
-  if (keyedByHeight(indicator)) return `${key} cm`;
-  return key === 1 ? '1 month' : `${key} months`;
+  if (keyedByHeight(indicator)) return $localize`:@@growth-chart.key-cm:${key}:height: cm`;
+  return plural(
+    () => $localize`:@@growth-chart.key-months:{count, plural, one {# month} other {# months}}`,
+    key,
+  );
 }
 
 /**
@@ -499,38 +507,75 @@ export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarke
 
 /** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
 function childKeyText(indicator: GrowthIndicator, key: number): string {
-  if (keyedByHeight(indicator)) return `${key} cm`;
-  return `${key.toFixed(1)} months`;
+  return keyedByHeight(indicator) ? cmText(key) : monthsText(key.toFixed(1));
 }
 
-const INDICATOR_NAMES: Record<GrowthIndicator, string> = {
-  [GrowthIndicator.WeightForAge]: 'weight-for-age',
-  [GrowthIndicator.HeightForAge]: 'length/height-for-age',
-  [GrowthIndicator.WeightForHeight]: 'weight-for-height',
-};
+const cmText = (cm: number): string => $localize`:@@growth-chart.child-key-cm:${cm}:height: cm`;
 
-const UNIT_WORDS: Readonly<Record<string, string>> = {
-  kg: 'kilograms',
-  lbs: 'pounds',
-  lb: 'pounds',
-  cm: 'centimetres',
-  in: 'inches',
-  mm: 'millimetres',
-  'kg/m²': 'kilograms per square metre',
-};
+/** "17.3 months": an age with a decimal, which every language counts as more than one. */
+const monthsText = (months: string): string =>
+  $localize`:@@growth-chart.child-key-months:${months}:months: months`;
+
+function indicatorName(indicator: GrowthIndicator): string {
+  switch (indicator) {
+    case GrowthIndicator.WeightForAge:
+      return $localize`:@@growth-chart.weight-for-age:weight-for-age`;
+    case GrowthIndicator.HeightForAge:
+      return $localize`:@@growth-chart.length-height-for-age:length/height-for-age`;
+    case GrowthIndicator.WeightForHeight:
+      return $localize`:@@growth-chart.weight-for-height:weight-for-height`;
+  }
+}
+
+/** A unit in words, for the text alternative; one not listed stays as its symbol. */
+function unitWords(unit: string): string {
+  switch (unit) {
+    case 'kg':
+      return $localize`:@@growth-chart.unit-kg:kilograms`;
+    case 'lbs':
+    case 'lb':
+      return $localize`:@@growth-chart.unit-lb:pounds`;
+    case 'cm':
+      return $localize`:@@growth-chart.unit-cm:centimetres`;
+    case 'in':
+      return $localize`:@@growth-chart.unit-in:inches`;
+    case 'mm':
+      return $localize`:@@growth-chart.unit-mm:millimetres`;
+    case 'kg/m²':
+      return $localize`:@@growth-chart.unit-bmi:kilograms per square metre`;
+    default:
+      return unit;
+  }
+}
+
+/** "boys", "girls" in the language; anything else as it came. */
+function sexWords(sex: string): string {
+  if (sex === 'boys') return $localize`:@@growth-chart.boys:boys`;
+  if (sex === 'girls') return $localize`:@@growth-chart.girls:girls`;
+  return sex;
+}
+
+const heightAxis = (): string => $localize`:@@growth-chart.axis-height:Height (cm)`;
+const ageAxis = (): string => $localize`:@@growth-chart.axis-age:Age (months)`;
+
+/** The sentence on the child's diamond, shared by both kinds of chart. */
+const childSentence = (label: string, where: string): string =>
+  $localize`:@@growth-chart.child-mark:Your child's measurement, ${label}:value: at ${where}:where:, is marked with a black diamond.`;
 
 /**
  * Axis titles: the key axis in words, the value axis by its unit alone, which fits above its
  * tick labels (the card's title names the quantity).
  */
 export function axisTitles(indicator: GrowthIndicator, unit: string): { x: string; y: string } {
-  return { x: keyedByHeight(indicator) ? 'Height (cm)' : 'Age (months)', y: unit };
+  return { x: keyedByHeight(indicator) ? heightAxis() : ageAxis(), y: unit };
 }
 
 /** The chart's short title, e.g. "Weight-for-age, boys". */
 export function chartTitle(indicator: GrowthIndicator, sex: string): string {
-  const name = INDICATOR_NAMES[indicator];
-  return `${name.charAt(0).toUpperCase()}${name.slice(1)}, ${sex}`;
+  const name = indicatorName(indicator);
+  const title = `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  const sexWord = sexWords(sex);
+  return $localize`:@@growth-chart.title:${title}:indicator:, ${sexWord}:sex:`;
 }
 
 /** What the chart shows, in one sentence, for those who cannot see it. */
@@ -541,60 +586,70 @@ export function describeChart(
   key: number,
   child?: ChildMark,
 ): string {
-  const range = keyedByHeight(indicator)
-    ? `for heights from ${WEIGHT_FOR_HEIGHT_FIRST_CM} to ${WEIGHT_FOR_HEIGHT_LAST_CM} cm`
-    : 'for ages from 0 to 60 months';
-  const step =
-    indicator === GrowthIndicator.HeightForAge
-      ? ' Length is measured lying down up to 24 months, height standing from 25 months.'
-      : '';
-  return (
-    `Chart of the WHO ${INDICATOR_NAMES[indicator]} reference curves for ${sex}, ` +
-    `from -3 SD to +3 SD, in ${UNIT_WORDS[unit] ?? unit}, ${range}, ` +
-    `marked at ${keyText(indicator, key)}.${step}` +
-    (child
-      ? ` Your child's measurement, ${child.label} at ${childKeyText(indicator, child.key)},` +
-        ' is marked with a black diamond.'
-      : '')
-  );
+  const [name, sexWord, units] = [indicatorName(indicator), sexWords(sex), unitWords(unit)];
+  const at = keyText(indicator, key);
+  const [first, last] = [WEIGHT_FOR_HEIGHT_FIRST_CM, WEIGHT_FOR_HEIGHT_LAST_CM];
+  const sentences = [
+    keyedByHeight(indicator)
+      ? $localize`:@@growth-chart.describe-by-height:Chart of the WHO ${name}:indicator: reference curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for heights from ${first}:first: to ${last}:last: cm, marked at ${at}:at:.`
+      : $localize`:@@growth-chart.describe-by-age:Chart of the WHO ${name}:indicator: reference curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for ages from 0 to 60 months, marked at ${at}:at:.`,
+  ];
+  if (indicator === GrowthIndicator.HeightForAge) {
+    sentences.push(
+      $localize`:@@growth-chart.describe-step:Length is measured lying down up to 24 months, height standing from 25 months.`,
+    );
+  }
+  if (child) sentences.push(childSentence(child.label, childKeyText(indicator, child.key)));
+  return sentences.join(' ');
 }
-
-const CURVE_KEYS: Readonly<Record<CurveTable['keyedBy'], string>> = {
-  age: 'Age (months)',
-  length: 'Length (cm)',
-  height: 'Height (cm)',
-};
 
 /** Axis titles of a chart of curves from L, M, S, as axisTitles gives them for the screens. */
 export function curveAxisTitles(curves: CurveTable, unit: string): { x: string; y: string } {
-  return { x: CURVE_KEYS[curves.keyedBy], y: unit };
+  const x =
+    curves.keyedBy === 'age'
+      ? ageAxis()
+      : curves.keyedBy === 'length'
+        ? $localize`:@@growth-chart.axis-length:Length (cm)`
+        : heightAxis();
+  return { x, y: unit };
 }
 
 /** "BMI-for-age, girls". */
-export const curveChartTitle = (curves: CurveTable): string => `${curves.name}, ${curves.sex}`;
+export const curveChartTitle = (curves: CurveTable): string => {
+  const sexWord = sexWords(curves.sex);
+  return $localize`:@@growth-chart.title:${curves.name}:indicator:, ${sexWord}:sex:`;
+};
 
 /** What a chart of curves from L, M, S shows, in one sentence, like describeChart. */
 export function describeCurves(curves: CurveTable, unit: string, child?: ChildMark): string {
   const first = curves.keys[0];
   const last = curves.keys[curves.keys.length - 1];
-  const range =
+  const [name, sexWord, units] = [curves.name, sexWords(curves.sex), unitWords(unit)];
+  const sentences = [
     curves.keyedBy === 'age'
-      ? `for ages from ${Math.round(first)} to ${Math.round(last)} months`
-      : `for ${curves.keyedBy === 'length' ? 'lengths' : 'heights'} from ${first} to ${last} cm`;
-  const where =
-    child === undefined
-      ? ''
-      : curves.keyedBy === 'age'
-        ? `${child.key.toFixed(1)} months`
-        : `${child.key} cm`;
-  return (
-    `Chart of the WHO ${curves.name} curves for ${curves.sex}, from -3 SD to +3 SD, ` +
-    `in ${UNIT_WORDS[unit] ?? unit}, ${range}.` +
-    (curves.changeAt === undefined
-      ? ''
-      : ' Length is measured lying down up to 24 months, height standing from then on.') +
-    (child
-      ? ` Your child's measurement, ${child.label} at ${where}, is marked with a black diamond.`
-      : '')
-  );
+      ? describeAges(name, sexWord, units, Math.round(first), Math.round(last))
+      : curves.keyedBy === 'length'
+        ? $localize`:@@growth-chart.curves-by-length:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for lengths from ${first}:first: to ${last}:last: cm.`
+        : $localize`:@@growth-chart.curves-by-height:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for heights from ${first}:first: to ${last}:last: cm.`,
+  ];
+  if (curves.changeAt !== undefined) {
+    sentences.push(
+      $localize`:@@growth-chart.curves-step:Length is measured lying down up to 24 months, height standing from then on.`,
+    );
+  }
+  if (child) {
+    const where = curves.keyedBy === 'age' ? monthsText(child.key.toFixed(1)) : cmText(child.key);
+    sentences.push(childSentence(child.label, where));
+  }
+  return sentences.join(' ');
+}
+
+function describeAges(
+  name: string,
+  sexWord: string,
+  units: string,
+  first: number,
+  last: number,
+): string {
+  return $localize`:@@growth-chart.curves-by-age:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for ages from ${first}:first: to ${last}:last: months.`;
 }

@@ -1,3 +1,4 @@
+import { plural } from '../i18n/plural';
 import type { CalendarDate } from './calendar-date';
 
 export interface AgeCount {
@@ -35,7 +36,11 @@ export function countAge(from: CalendarDate, to: CalendarDate): AgeCount {
     year1,
     year2,
     year3,
-    age: `${year1} Years ${year2} Months ${year3} Days`,
+    age: plural(
+      () =>
+        $localize`:@@growth.age-count:{years, plural, other {# Years}} {months, plural, other {# Months}} {days, plural, other {# Days}}`,
+      { years: year1, months: year2, days: year3 },
+    ),
     totalmonth: Math.floor(totaldays / 30),
   };
 }

@@ -33,7 +33,7 @@ export function showAlert(doc: Document, header: string, message: string): Promi
   const okay = doc.createElement('button');
   okay.type = 'button';
   okay.className = 'alert-button';
-  okay.textContent = 'Okay';
+  okay.textContent = $localize`:@@alert.okay:Okay`;
   buttons.append(okay);
   box.append(title, text, buttons);
   dialog.append(box);

@@ -164,9 +164,9 @@ export class BrowserAdClient implements AdClient {
     const banner = this.doc.createElement('div');
     banner.className = 'ad-standin-banner';
     banner.setAttribute('role', 'complementary');
-    banner.setAttribute('aria-label', 'Advertisement');
+    banner.setAttribute('aria-label', $localize`:@@ads.label:Advertisement`);
     banner.dataset['adUnit'] = request.adId;
-    banner.textContent = 'Test ad';
+    banner.textContent = $localize`:@@ads.test-ad:Test ad`;
     this.doc.body.appendChild(banner);
   }
 
@@ -178,14 +178,14 @@ export class BrowserAdClient implements AdClient {
   private placeInterstitial(): void {
     const overlay = this.doc.createElement('dialog');
     overlay.className = 'ad-standin-interstitial';
-    overlay.setAttribute('aria-label', 'Advertisement');
+    overlay.setAttribute('aria-label', $localize`:@@ads.label:Advertisement`);
 
     const text = this.doc.createElement('p');
-    text.textContent = 'Test ad';
+    text.textContent = $localize`:@@ads.test-ad:Test ad`;
     const close = this.doc.createElement('button');
     close.type = 'button';
     close.className = 'ad-standin-close';
-    close.textContent = 'Close ad';
+    close.textContent = $localize`:@@ads.close:Close ad`;
     close.addEventListener('click', () => overlay.close());
     overlay.addEventListener(
       'close',

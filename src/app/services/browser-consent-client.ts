@@ -91,16 +91,14 @@ export class BrowserConsentClient implements ConsentClient {
     const title = doc.createElement('h2');
     title.className = 'alert-title';
     title.id = `${id}-title`;
-    title.textContent = 'Ads and privacy';
+    title.textContent = $localize`:@@consent.title:Ads and privacy`;
     const message = doc.createElement('div');
     message.className = 'alert-message';
     message.id = `${id}-message`;
     for (const line of [
-      'Growth Check is free and shows ads. May the ad network and the app’s analytics use ' +
-        'data from this phone, such as its advertising ID, to show ads and count how the app ' +
-        'is used?',
-      'Nothing about your child is sent, whatever you choose.',
-      'Test form: on a phone, the ad network’s own form asks this.',
+      $localize`:@@consent.question:Growth Check is free and shows ads. May the ad network and the app’s analytics use data from this phone, such as its advertising ID, to show ads and count how the app is used?`,
+      $localize`:@@consent.nothing-sent:Nothing about your child is sent, whatever you choose.`,
+      $localize`:@@consent.test-form:Test form: on a phone, the ad network’s own form asks this.`,
     ]) {
       const p = doc.createElement('p');
       p.textContent = line;
@@ -119,8 +117,8 @@ export class BrowserConsentClient implements ConsentClient {
       });
       return b;
     };
-    const refuse = button('Do not consent', 'no-consent');
-    buttons.append(refuse, button('Consent', 'consent'));
+    const refuse = button($localize`:@@consent.refuse:Do not consent`, 'no-consent');
+    buttons.append(refuse, button($localize`:@@consent.accept:Consent`, 'consent'));
     box.append(title, message, buttons);
     dialog.append(box);
 

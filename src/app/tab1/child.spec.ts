@@ -2,7 +2,7 @@ import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CalendarDate, LmsTable } from '../growth';
-import { TABLES_UNAVAILABLE } from '../calculator/child-measurement';
+import { tablesUnavailable } from '../calculator/child-measurement';
 import { LmsTables } from '../calculator/lms-tables';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
 import { AdService } from '../services/ad.service';
@@ -273,7 +273,7 @@ describe('weight-for-age page while the table is on its way', () => {
     page.calculate();
     loads.at(-1)!.reject(new Error('offline'));
     await settle();
-    expect(page.child.result()?.text).toBe(TABLES_UNAVAILABLE);
+    expect(page.child.result()?.text).toBe(tablesUnavailable());
     expect(page.sd4).toBe(16.4);
   });
 });

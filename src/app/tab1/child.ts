@@ -16,11 +16,16 @@ import {
   type ChildOutcome,
   DAYS_PER_CHART_MONTH,
   numberText,
+  valueWithUnit,
 } from '../calculator/child-measurement';
 
 export const CHILD_WEIGHT: ChildField = {
-  label: "Child's weight",
-  indicatorName: 'weight-for-age',
+  get label() {
+    return $localize`:@@tab1.child-weight:Child's weight`;
+  },
+  get indicatorName() {
+    return $localize`:@@tab1.indicator-name:weight-for-age`;
+  },
   tables: ['weight-for-age'],
 };
 
@@ -36,7 +41,7 @@ export function weightForAgeOutcome(
   const ageDays = ageInDays(birth, measured);
   const z = weightForAge(table, sex, ageDays, toKilograms(weight, unit));
   if (z.kind === 'beyond-standards') return { kind: 'no-z', text: beyondStandardsText(ageDays) };
-  const label = `${numberText(weight)} ${unit}`;
+  const label = valueWithUnit(numberText(weight), unit);
   return {
     kind: 'z',
     z,

@@ -4,32 +4,57 @@ import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';
-import { CalculatorScreen, WEIGHT_UNITS, monthsCardTitle } from '../calculator/calculator-screen';
+import {
+  BandRow,
+  CalculatorScreen,
+  WEIGHT_UNITS,
+  monthsCardTitle,
+} from '../calculator/calculator-screen';
 import { CHILD_WEIGHT, weightForAgeOutcome } from './child';
 
+// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_AGE: CalculatorScreen = {
-  title: 'Weight for Age',
+  get title() {
+    return $localize`:@@tab1.title:Weight for Age`;
+  },
   introClass: 'color1',
-  intro: 'Growth indicator of weight-for-age based on WHO standards for 0-5 years.',
+  get intro() {
+    return $localize`:@@tab1.intro:Growth indicator of weight-for-age based on WHO standards for 0-5 years.`;
+  },
   indicator: GrowthIndicator.WeightForAge,
   units: WEIGHT_UNITS,
   divisor: KG_PER_LB,
-  bands: [
-    { kind: 'value', label: 'Ideal weight:', at: 3, cls: 'color7' },
-    { kind: 'range', label: 'Normal:', from: 1, to: 4, cls: 'color7' },
-    { kind: 'range', label: 'Underweight:', from: 0, to: 1, cls: 'color9' },
-    { kind: 'below', label: 'Severely underweight:', at: 0, cls: 'color10' },
-    {
-      kind: 'note',
-      before: 'Children whose weight-for-age >',
-      after: ' may have a growth problem, but this is better assessed from weight-for-height',
-      at: 4,
-      cls: 'color11',
-      point: 'may have a growth problem, but this is better assessed from weight-for-height',
-    },
-  ],
+  get bands(): readonly BandRow[] {
+    return [
+      { kind: 'value', label: $localize`:@@tab1.ideal-weight:Ideal weight:`, at: 3, cls: 'color7' },
+      { kind: 'range', label: $localize`:@@tab1.normal:Normal:`, from: 1, to: 4, cls: 'color7' },
+      {
+        kind: 'range',
+        label: $localize`:@@tab1.underweight:Underweight:`,
+        from: 0,
+        to: 1,
+        cls: 'color9',
+      },
+      {
+        kind: 'below',
+        label: $localize`:@@tab1.severely-underweight:Severely underweight:`,
+        at: 0,
+        cls: 'color10',
+      },
+      {
+        kind: 'note',
+        text: (value) =>
+          $localize`:@@tab1.note:Children whose weight-for-age >${value}:value: may have a growth problem, but this is better assessed from weight-for-height`,
+        at: 4,
+        cls: 'color11',
+        point: $localize`:@@tab1.note-point:may have a growth problem, but this is better assessed from weight-for-height`,
+      },
+    ];
+  },
   cardTitle: monthsCardTitle,
-  wrongValueMessage: 'Birth date and measurement date are wrong!',
+  get wrongValueMessage() {
+    return $localize`:@@tab1.wrong-dates:Birth date and measurement date are wrong!`;
+  },
 };
 
 @Component({
@@ -41,6 +66,8 @@ export class Tab1Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT);
+  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly labels = { child: $localize`:@@tab1.child-weight-label:Child's weight:` };
 
   protected override childRequest(weight: number): ChildRequest | undefined {
     const { from, to } = this;

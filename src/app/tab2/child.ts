@@ -20,19 +20,39 @@ import {
   DAYS_PER_CHART_MONTH,
   numberText,
   roundedText,
+  valueWithUnit,
 } from '../calculator/child-measurement';
 
 export const CHILD_HEIGHT: ChildField = {
-  label: "Child's height",
-  indicatorName: 'length/height-for-age',
+  get label() {
+    return $localize`:@@tab2.child-height:Child's height`;
+  },
+  get indicatorName() {
+    return $localize`:@@tab2.indicator-name:length/height-for-age`;
+  },
   tables: ['length-height-for-age'],
 };
 
 /** The choices of the "Measured:" list, the default first. */
 export const POSITIONS: readonly { readonly code: MeasuredPosition; readonly label: string }[] = [
-  { code: 'by-age', label: 'By age (lying under 2 years)' },
-  { code: 'lying', label: 'Lying (length)' },
-  { code: 'standing', label: 'Standing (height)' },
+  {
+    code: 'by-age',
+    get label() {
+      return $localize`:@@tab2.by-age:By age (lying under 2 years)`;
+    },
+  },
+  {
+    code: 'lying',
+    get label() {
+      return $localize`:@@tab2.lying:Lying (length)`;
+    },
+  },
+  {
+    code: 'standing',
+    get label() {
+      return $localize`:@@tab2.standing:Standing (height)`;
+    },
+  },
 ];
 
 export const asPosition = (code: string): MeasuredPosition =>
@@ -49,10 +69,20 @@ function measuredText(
   position: MeasuredPosition,
 ): string {
   if (position === 'by-age') return label;
-  if (z.adjustmentCm === 0) return `${label} measured ${position}`;
-  const counted = unit === 'in' ? z.measurement / CM_PER_INCH : z.measurement;
-  const as = z.lengthOrHeight === 'height' ? 'standing height' : 'lying length';
-  return `${label} ${position}, counted as ${roundedText(counted)} ${unit} ${as}`;
+  const lying = position === 'lying';
+  if (z.adjustmentCm === 0) {
+    return lying
+      ? $localize`:@@tab2.measured-lying:${label}:value: measured lying`
+      : $localize`:@@tab2.measured-standing:${label}:value: measured standing`;
+  }
+  const counted = valueWithUnit(
+    roundedText(unit === 'in' ? z.measurement / CM_PER_INCH : z.measurement),
+    unit,
+  );
+  // Measured one way, counted the other: WHO's 0.7 cm between length and height.
+  return lying
+    ? $localize`:@@tab2.counted-as-height:${label}:value: lying, counted as ${counted}:counted: standing height`
+    : $localize`:@@tab2.counted-as-length:${label}:value: standing, counted as ${counted}:counted: lying length`;
 }
 
 /**
@@ -71,7 +101,7 @@ export function lengthHeightOutcome(
   const ageDays = ageInDays(birth, measured);
   const z = lengthHeightForAge(table, sex, ageDays, toCentimetres(length, unit), position);
   if (z.kind === 'beyond-standards') return { kind: 'no-z', text: beyondStandardsText(ageDays) };
-  const label = `${numberText(length)} ${unit}`;
+  const label = valueWithUnit(numberText(length), unit);
   return {
     kind: 'z',
     z,

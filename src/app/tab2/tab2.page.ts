@@ -4,40 +4,59 @@ import { CM_PER_INCH, GrowthIndicator, MeasuredPosition } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asLengthUnit, asSex } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';
-import { CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
+import { BandRow, CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
+// Getters: the texts are read in the language loaded at start-up, never at import.
 export const HEIGHT_FOR_AGE: CalculatorScreen = {
-  title: 'Height for Age',
+  get title() {
+    return $localize`:@@tab2.title:Height for Age`;
+  },
   introClass: 'color111',
-  intro: 'Growth indicator of height-for-age based on WHO standards for 0-5 years.',
+  get intro() {
+    return $localize`:@@tab2.intro:Growth indicator of height-for-age based on WHO standards for 0-5 years.`;
+  },
   indicator: GrowthIndicator.HeightForAge,
   units: [
-    { label: 'Centimeters (cm)', code: 'cm' },
-    { label: 'Inches (in)', code: 'in' },
-  ],
-  divisor: CM_PER_INCH,
-  bands: [
-    { kind: 'value', label: 'Ideal height:', at: 3, cls: 'color7' },
-    { kind: 'range', label: 'Normal:', from: 1, to: 6, cls: 'color7' },
-    { kind: 'range', label: 'Stunted:', from: 0, to: 1, cls: 'color9' },
-    { kind: 'below', label: 'Severely stunted:', at: 0, cls: 'color10' },
     {
-      kind: 'note',
-      before: 'Children whose height-for-age >',
-      after:
-        ' is very tall. Tallness is rarely a problem, unless it is so excessive that it may' +
-        ' indicate an endocrine disorder. Refer a child in this range for assessment if you' +
-        ' suspect an endocrine disorder',
-      at: 6,
-      cls: 'color11',
-      point:
-        'very tall; tallness is rarely a problem, unless it is so excessive that it may indicate' +
-        ' an endocrine disorder',
+      get label() {
+        return $localize`:@@tab2.unit-cm:Centimeters (cm)`;
+      },
+      code: 'cm',
+    },
+    {
+      get label() {
+        return $localize`:@@tab2.unit-in:Inches (in)`;
+      },
+      code: 'in',
     },
   ],
+  divisor: CM_PER_INCH,
+  get bands(): readonly BandRow[] {
+    return [
+      { kind: 'value', label: $localize`:@@tab2.ideal-height:Ideal height:`, at: 3, cls: 'color7' },
+      { kind: 'range', label: $localize`:@@tab2.normal:Normal:`, from: 1, to: 6, cls: 'color7' },
+      { kind: 'range', label: $localize`:@@tab2.stunted:Stunted:`, from: 0, to: 1, cls: 'color9' },
+      {
+        kind: 'below',
+        label: $localize`:@@tab2.severely-stunted:Severely stunted:`,
+        at: 0,
+        cls: 'color10',
+      },
+      {
+        kind: 'note',
+        text: (value) =>
+          $localize`:@@tab2.note:Children whose height-for-age >${value}:value: is very tall. Tallness is rarely a problem, unless it is so excessive that it may indicate an endocrine disorder. Refer a child in this range for assessment if you suspect an endocrine disorder`,
+        at: 6,
+        cls: 'color11',
+        point: $localize`:@@tab2.note-point:very tall; tallness is rarely a problem, unless it is so excessive that it may indicate an endocrine disorder`,
+      },
+    ];
+  },
   cardTitle: monthsCardTitle,
-  wrongValueMessage: 'Birth date and measurement date are wrong!',
+  get wrongValueMessage() {
+    return $localize`:@@tab2.wrong-dates:Birth date and measurement date are wrong!`;
+  },
 };
 
 @Component({
@@ -49,6 +68,11 @@ export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
   override readonly child = this.childState(CHILD_HEIGHT);
+  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly labels = {
+    child: $localize`:@@tab2.child-height-label:Child's height:`,
+    measured: $localize`:@@tab2.measured-label:Measured:`,
+  };
   protected readonly positions = POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: MeasuredPosition = 'by-age';

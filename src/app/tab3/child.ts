@@ -11,11 +11,16 @@ import {
   type ChildField,
   type ChildOutcome,
   numberText,
+  valueWithUnit,
 } from '../calculator/child-measurement';
 
 export const CHILD_WEIGHT_FOR_HEIGHT: ChildField = {
-  label: "Child's weight",
-  indicatorName: 'weight-for-height',
+  get label() {
+    return $localize`:@@tab3.child-weight:Child's weight`;
+  },
+  get indicatorName() {
+    return indicatorText('weight-for-height');
+  },
   tables: ['weight-for-length', 'weight-for-height'],
 };
 
@@ -30,9 +35,24 @@ export const WEIGHT_POSITIONS: readonly {
   readonly code: WeightPosition;
   readonly label: string;
 }[] = [
-  { code: 'by-height', label: `By height (lying under ${FIRST_STANDING_CM} cm)` },
-  { code: 'lying', label: 'Lying (length)' },
-  { code: 'standing', label: 'Standing (height)' },
+  {
+    code: 'by-height',
+    get label() {
+      return $localize`:@@tab3.by-height:By height (lying under ${FIRST_STANDING_CM}:cm: cm)`;
+    },
+  },
+  {
+    code: 'lying',
+    get label() {
+      return $localize`:@@tab3.lying:Lying (length)`;
+    },
+  },
+  {
+    code: 'standing',
+    get label() {
+      return $localize`:@@tab3.standing:Standing (height)`;
+    },
+  },
 ];
 
 export const asWeightPosition = (code: string): WeightPosition =>
@@ -47,15 +67,46 @@ export function weightTableFor(
   return lying ? 'weight-for-length' : 'weight-for-height';
 }
 
+/** WHO's name of the table, as the alerts and Share give it. */
+function indicatorText(table: 'weight-for-length' | 'weight-for-height'): string {
+  return table === 'weight-for-length'
+    ? $localize`:@@tab3.indicator-name-length:weight-for-length`
+    : $localize`:@@tab3.indicator-name:weight-for-height`;
+}
+
 /** "(weight-for-length, measured lying)": the table, and why it was that one. */
 function tableText(
   table: 'weight-for-length' | 'weight-for-height',
   position: WeightPosition,
 ): string {
-  if (position !== 'by-height') return `${table}, measured ${position}`;
+  const name = indicatorText(table);
+  const cm = FIRST_STANDING_CM;
+  if (position === 'lying')
+    return $localize`:@@tab3.table-measured-lying:${name}:table:, measured lying`;
+  if (position === 'standing') {
+    return $localize`:@@tab3.table-measured-standing:${name}:table:, measured standing`;
+  }
   return table === 'weight-for-length'
-    ? `${table}, taken as lying under ${FIRST_STANDING_CM} cm`
-    : `${table}, taken as standing from ${FIRST_STANDING_CM} cm`;
+    ? $localize`:@@tab3.table-taken-lying:${name}:table:, taken as lying under ${cm}:cm: cm`
+    : $localize`:@@tab3.table-taken-standing:${name}:table:, taken as standing from ${cm}:cm: cm`;
+}
+
+/** Why there is no z-score: the height is beyond the end of the table WHO gives. */
+function outsideTableText(
+  lying: boolean,
+  heightCm: number,
+  z: { lastCm: number; firstCm: number },
+) {
+  const height = numberText(heightCm);
+  const [last, first] = [z.lastCm, z.firstCm];
+  if (heightCm > last) {
+    return lying
+      ? $localize`:@@tab3.length-table-ends:WHO's length table ends at ${last}:last: cm: no z-score for ${height}:height: cm lying`
+      : $localize`:@@tab3.height-table-ends:WHO's height table ends at ${last}:last: cm: no z-score for ${height}:height: cm standing`;
+  }
+  return lying
+    ? $localize`:@@tab3.length-table-starts:WHO's length table starts at ${first}:first: cm: no z-score for ${height}:height: cm lying`
+    : $localize`:@@tab3.height-table-starts:WHO's height table starts at ${first}:first: cm: no z-score for ${height}:height: cm standing`;
 }
 
 /**
@@ -76,21 +127,15 @@ export function weightForLengthHeightOutcome(
   const z = lying
     ? weightForLength(table, sex, heightCm, kg)
     : weightForHeight(table, sex, heightCm, kg);
-  if (z.kind !== 'z') {
-    const [what, how] = lying ? ['length', 'lying'] : ['height', 'standing'];
-    const edge = heightCm > z.lastCm ? `ends at ${z.lastCm}` : `starts at ${z.firstCm}`;
-    return {
-      kind: 'no-z',
-      text: `WHO's ${what} table ${edge} cm: no z-score for ${numberText(heightCm)} cm ${how}`,
-    };
-  }
-  const label = `${numberText(weight)} ${unit}`;
+  if (z.kind !== 'z') return { kind: 'no-z', text: outsideTableText(lying, heightCm, z) };
+  const label = valueWithUnit(numberText(weight), unit);
+  const [at, reading] = [atHeight(heightCm), tableText(name, position)];
   return {
     kind: 'z',
     z,
-    indicatorName: name,
+    indicatorName: indicatorText(name),
     measured: label,
-    where: `${atHeight(heightCm)} (${tableText(name, position)})`,
+    where: $localize`:@@tab3.where:${at}:at: (${reading}:table:)`,
     cutOffAt: atHeight(heightCm),
     unit,
     point: { key: heightCm, value: weight, label },

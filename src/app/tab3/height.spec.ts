@@ -1,4 +1,4 @@
-import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, HeightReading, readHeight } from './height';
+import { heightPlaceholder, heightRangeMessage, HeightReading, readHeight } from './height';
 
 const number = (value: number, inRange: boolean, bucket: number): HeightReading => ({
   kind: 'number',
@@ -76,7 +76,7 @@ describe('readHeight', () => {
   });
 
   it('one range feeds the placeholder and the message', () => {
-    expect(HEIGHT_PLACEHOLDER).toBe('in cm (range: 65-120 cm)');
-    expect(HEIGHT_RANGE_MESSAGE).toBe('Height must be between 65-120 cm!');
+    expect(heightPlaceholder()).toBe('in cm (range: 65-120 cm)');
+    expect(heightRangeMessage()).toBe('Height must be between 65-120 cm!');
   });
 });

@@ -7,8 +7,10 @@ const HEIGHT_RANGE_CM = {
   max: WEIGHT_FOR_HEIGHT_LAST_CM,
 } as const;
 
-export const HEIGHT_PLACEHOLDER = `in cm (range: ${HEIGHT_RANGE_CM.min}-${HEIGHT_RANGE_CM.max} cm)`;
-export const HEIGHT_RANGE_MESSAGE = `Height must be between ${HEIGHT_RANGE_CM.min}-${HEIGHT_RANGE_CM.max} cm!`;
+export const heightPlaceholder = (): string =>
+  $localize`:@@tab3.height-placeholder:in cm (range: ${HEIGHT_RANGE_CM.min}:min:-${HEIGHT_RANGE_CM.max}:max: cm)`;
+export const heightRangeMessage = (): string =>
+  $localize`:@@tab3.height-range:Height must be between ${HEIGHT_RANGE_CM.min}:min:-${HEIGHT_RANGE_CM.max}:max: cm!`;
 
 /** What the height field holds. */
 export type HeightReading =

@@ -4,7 +4,7 @@ import { GrowthIndicator, KG_PER_LB } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';
-import { CalculatorScreen, WEIGHT_UNITS } from '../calculator/calculator-screen';
+import { BandRow, CalculatorScreen, WEIGHT_UNITS } from '../calculator/calculator-screen';
 import {
   asWeightPosition,
   CHILD_WEIGHT_FOR_HEIGHT,
@@ -13,26 +13,52 @@ import {
   weightForLengthHeightOutcome,
   weightTableFor,
 } from './child';
-import { HEIGHT_PLACEHOLDER, HEIGHT_RANGE_MESSAGE, readHeight } from './height';
+import { heightPlaceholder, heightRangeMessage, readHeight } from './height';
 
+// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
-  title: 'Weight for Height',
+  get title() {
+    return $localize`:@@tab3.title:Weight for Height`;
+  },
   introClass: 'color1111',
-  intro: 'Growth indicator of weight-for-height based on WHO standards for 2-5 years.',
+  get intro() {
+    return $localize`:@@tab3.intro:Growth indicator of weight-for-height based on WHO standards for 2-5 years.`;
+  },
   indicator: GrowthIndicator.WeightForHeight,
   units: WEIGHT_UNITS,
   divisor: KG_PER_LB,
-  bands: [
-    { kind: 'value', label: 'Ideal weight:', at: 3, cls: 'color7' },
-    { kind: 'range', label: 'Normal:', from: 1, to: 4, cls: 'color7' },
-    { kind: 'above', label: 'Obese:', at: 6, cls: 'color13' },
-    { kind: 'range', label: 'Overweight:', from: 5, to: 6, cls: 'color12' },
-    { kind: 'range', label: 'Possible overweight:', from: 4, to: 5, cls: 'color11' },
-    { kind: 'range', label: 'Wasted:', from: 0, to: 1, cls: 'color9' },
-    { kind: 'below', label: 'Severely wasted:', at: 0, cls: 'color10' },
-  ],
-  cardTitle: (key) => `Z Score for height of ${key} cm`,
-  wrongValueMessage: HEIGHT_RANGE_MESSAGE,
+  get bands(): readonly BandRow[] {
+    return [
+      { kind: 'value', label: $localize`:@@tab3.ideal-weight:Ideal weight:`, at: 3, cls: 'color7' },
+      { kind: 'range', label: $localize`:@@tab3.normal:Normal:`, from: 1, to: 4, cls: 'color7' },
+      { kind: 'above', label: $localize`:@@tab3.obese:Obese:`, at: 6, cls: 'color13' },
+      {
+        kind: 'range',
+        label: $localize`:@@tab3.overweight:Overweight:`,
+        from: 5,
+        to: 6,
+        cls: 'color12',
+      },
+      {
+        kind: 'range',
+        label: $localize`:@@tab3.possible-overweight:Possible overweight:`,
+        from: 4,
+        to: 5,
+        cls: 'color11',
+      },
+      { kind: 'range', label: $localize`:@@tab3.wasted:Wasted:`, from: 0, to: 1, cls: 'color9' },
+      {
+        kind: 'below',
+        label: $localize`:@@tab3.severely-wasted:Severely wasted:`,
+        at: 0,
+        cls: 'color10',
+      },
+    ];
+  },
+  cardTitle: (key) => $localize`:@@tab3.card-title:Z Score for height of ${key}:height: cm`,
+  get wrongValueMessage() {
+    return heightRangeMessage();
+  },
 };
 
 @Component({
@@ -44,11 +70,17 @@ export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
+  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly labels = {
+    height: $localize`:@@tab3.height-label:Height:`,
+    measured: $localize`:@@tab3.measured-label:Measured:`,
+    child: $localize`:@@tab3.child-weight-label:Child's weight:`,
+  };
   protected readonly positions = WEIGHT_POSITIONS;
   /** How the child's length or height was taken ("Measured:"). */
   position: WeightPosition = 'by-height';
 
-  protected readonly heightPlaceholder = HEIGHT_PLACEHOLDER;
+  protected readonly heightPlaceholder = heightPlaceholder();
   /** The text in the height field; `num1` is the height it holds, if any. */
   protected heightText = '';
 

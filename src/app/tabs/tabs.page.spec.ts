@@ -1,4 +1,6 @@
+import { clearTranslations, loadTranslations } from '@angular/localize';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
@@ -190,5 +192,61 @@ describe('TabsPageModule', () => {
     TestBed.inject(TabsPageModule);
 
     expect(enableCollection).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabsPage tab bar', () => {
+  afterEach(() => clearTranslations());
+
+  /** The bar's name, then each tab's label as shown and where it may break (its <wbr>). */
+  function renderLabels(): (string | null)[] {
+    TestBed.configureTestingModule({
+      imports: [TabsPageModule],
+      providers: [
+        provideRouter([]),
+        { provide: AdService, useValue: fakeAds().ads },
+        { provide: AnalyticsService, useValue: { enableCollection: () => undefined } },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // A partial translation warns about the texts it lacks; they stay English.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    const labels = fixture.nativeElement.querySelectorAll('.tab-label');
+    const nav = fixture.nativeElement.querySelector('nav') as HTMLElement;
+    const shown = [...labels].map((label) =>
+      (label as HTMLElement).innerHTML.replace(/<!--.*?-->/g, ''),
+    );
+    fixture.destroy();
+    vi.restoreAllMocks();
+    return [nav.getAttribute('aria-label'), ...shown];
+  }
+
+  it.each([
+    [
+      'English',
+      {},
+      ['Calculators', 'Weight/<wbr>Age', 'Height/<wbr>Age', 'Weight/<wbr>Height', 'Visit'],
+    ],
+    [
+      'a translation, broken after each of its slashes',
+      {
+        'tabs.bar-label': 'Calculateurs',
+        'tabs.tab1': 'Poids/Âge',
+        'tabs.tab2': 'Taille/Âge',
+        'tabs.tab3': 'Poids/Taille',
+        'tabs.visit': 'Consultation',
+      },
+      ['Calculateurs', 'Poids/<wbr>Âge', 'Taille/<wbr>Âge', 'Poids/<wbr>Taille', 'Consultation'],
+    ],
+    [
+      'a label with two slashes, and one with none',
+      { 'tabs.tab1': 'A/B/C', 'tabs.tab3': 'Peso' },
+      ['Calculators', 'A/<wbr>B/<wbr>C', 'Height/<wbr>Age', 'Peso', 'Visit'],
+    ],
+  ])('shows the labels in %s', (_, translations: Record<string, string>, expected) => {
+    loadTranslations(translations);
+    expect(renderLabels()).toEqual(expected);
   });
 });

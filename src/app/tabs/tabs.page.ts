@@ -19,6 +19,9 @@ import { tellPageShown } from '../keep-pages.strategy';
 import { parseBannerHeight } from './banner-margin';
 import { closeAllDialogs, closeTopDialog } from './open-dialogs';
 
+/** "Weight/Age" as ["Weight/", "Age"]: the slash stays with the part before it. */
+const labelParts = (label: string): readonly string[] => label.split(/(?<=\/)/);
+
 /** Where the back button goes from the other tabs, and where it leaves the app. */
 const FIRST_TAB = '/tabs/tab1';
 
@@ -28,13 +31,34 @@ const FIRST_TAB = '/tabs/tab1';
   standalone: false,
 })
 export class TabsPage implements OnInit, OnDestroy {
-  /** The tab bar, left to right: address, icon (a CSS mask) and label in parts. */
+  /**
+   * The tab bar, left to right: address, icon (a CSS mask) and label in parts. Each label is
+   * one text, cut after its slashes so that it may break there.
+   */
   protected readonly tabs = [
-    { path: '/tabs/tab1', icon: 'url(assets/icon/tab1.svg)', label: ['Weight/', 'Age'] },
-    { path: '/tabs/tab2', icon: 'url(assets/icon/tab2.svg)', label: ['Height/', 'Age'] },
-    { path: '/tabs/tab3', icon: 'url(assets/icon/tab3.svg)', label: ['Weight/', 'Height'] },
-    { path: '/tabs/visit', icon: 'url(assets/icon/visit.svg)', label: ['Visit'] },
+    {
+      path: '/tabs/tab1',
+      icon: 'url(assets/icon/tab1.svg)',
+      label: labelParts($localize`:@@tabs.tab1:Weight/Age`),
+    },
+    {
+      path: '/tabs/tab2',
+      icon: 'url(assets/icon/tab2.svg)',
+      label: labelParts($localize`:@@tabs.tab2:Height/Age`),
+    },
+    {
+      path: '/tabs/tab3',
+      icon: 'url(assets/icon/tab3.svg)',
+      label: labelParts($localize`:@@tabs.tab3:Weight/Height`),
+    },
+    {
+      path: '/tabs/visit',
+      icon: 'url(assets/icon/visit.svg)',
+      label: labelParts($localize`:@@tabs.visit:Visit`),
+    },
   ] as const;
+
+  protected readonly barLabel = $localize`:@@tabs.bar-label:Calculators`;
 
   private readonly ads = inject(AdService);
   private readonly document = inject(DOCUMENT);

@@ -88,7 +88,11 @@ export class AppUpdateService {
     // Reloaded where the user was going, so the tab opens once the new build is in.
     const target = this.location.prepareExternalUrl(url);
     this.chunks
-      .load(attempt, 'the page', { until: left.signal, target, failed })
+      .load(attempt, $localize`:@@app.page-load-name:the page`, {
+        until: left.signal,
+        target,
+        failed,
+      })
       .catch(() => undefined)
       .finally(() => watch.unsubscribe());
   }
