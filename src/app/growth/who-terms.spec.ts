@@ -1,5 +1,5 @@
 import type { LmsIndicator } from './lms-table';
-import { whoTerm, type WhoTerm } from './who-terms';
+import { type AcuteTerm, whoTerm, type WhoTerm, whoTermText } from './who-terms';
 
 const ladder = (
   indicators: LmsIndicator[],
@@ -71,5 +71,31 @@ describe("WHO's terms", () => {
   it('give way to "check the measurement" for a flagged z', () => {
     expect(whoTerm('weight-for-age', 5.01, true)).toBe('check the measurement');
     expect(whoTerm('head-circumference-for-age', -5.2, true)).toBe('check the measurement');
+  });
+});
+
+describe('whoTermText', () => {
+  const terms: readonly (WhoTerm | AcuteTerm)[] = [
+    'Normal',
+    'Severely stunted',
+    'Stunted',
+    'Very tall',
+    'Severely underweight',
+    'Underweight',
+    'see weight-for-length/height',
+    'Severely wasted',
+    'Wasted',
+    'Possible risk of overweight',
+    'Overweight',
+    'Obese',
+    'below -2 SD',
+    'above +2 SD',
+    'check the measurement',
+    'Severe acute malnutrition',
+    'Moderate acute malnutrition',
+  ];
+
+  it.each(terms)('English shows %s as WHO writes it', (term) => {
+    expect(whoTermText(term)).toBe(term);
   });
 });

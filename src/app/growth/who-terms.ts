@@ -1,5 +1,8 @@
 import type { LmsIndicator } from './lms-table';
 
+/** WHO's terms for acute malnutrition, from weight-for-length/height, MUAC and oedema. */
+export type AcuteTerm = 'Severe acute malnutrition' | 'Moderate acute malnutrition';
+
 /**
  * WHO's words for a z-score (WHO Training Course on Child Growth Assessment), and what a flagged
  * z gets instead.
@@ -55,5 +58,48 @@ export function whoTerm(indicator: LmsIndicator, zRounded: number, flagged: bool
       if (zRounded < -2) return 'below -2 SD';
       if (zRounded > 2) return 'above +2 SD';
       return 'Normal';
+  }
+}
+
+/**
+ * A term as shown, in the language loaded: WHO's own wording where WHO publishes the language.
+ * The English text is the term itself.
+ */
+export function whoTermText(term: WhoTerm | AcuteTerm): string {
+  switch (term) {
+    case 'Normal':
+      return $localize`:@@who.normal:Normal`;
+    case 'Severely stunted':
+      return $localize`:@@who.severely-stunted:Severely stunted`;
+    case 'Stunted':
+      return $localize`:@@who.stunted:Stunted`;
+    case 'Very tall':
+      return $localize`:@@who.very-tall:Very tall`;
+    case 'Severely underweight':
+      return $localize`:@@who.severely-underweight:Severely underweight`;
+    case 'Underweight':
+      return $localize`:@@who.underweight:Underweight`;
+    case 'see weight-for-length/height':
+      return $localize`:@@who.see-weight-for-length-height:see weight-for-length/height`;
+    case 'Severely wasted':
+      return $localize`:@@who.severely-wasted:Severely wasted`;
+    case 'Wasted':
+      return $localize`:@@who.wasted:Wasted`;
+    case 'Possible risk of overweight':
+      return $localize`:@@who.possible-risk-of-overweight:Possible risk of overweight`;
+    case 'Overweight':
+      return $localize`:@@who.overweight:Overweight`;
+    case 'Obese':
+      return $localize`:@@who.obese:Obese`;
+    case 'below -2 SD':
+      return $localize`:@@who.below-minus-2sd:below -2 SD`;
+    case 'above +2 SD':
+      return $localize`:@@who.above-plus-2sd:above +2 SD`;
+    case 'check the measurement':
+      return $localize`:@@who.check-the-measurement:check the measurement`;
+    case 'Severe acute malnutrition':
+      return $localize`:@@who.severe-acute-malnutrition:Severe acute malnutrition`;
+    case 'Moderate acute malnutrition':
+      return $localize`:@@who.moderate-acute-malnutrition:Moderate acute malnutrition`;
   }
 }
