@@ -15,6 +15,20 @@ import { calendarAge, calendarWords, daysText } from './calendar-age';
 import { activeLocale, plural } from '../i18n/plural';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
 
+/**
+ * A number as the language writes it ("11,5" in French), rounded as `plainNumber` rounds it.
+ * Past the digits a double spells out, the English exponent form stays.
+ */
+export function shownNumber(value: number, places = 2, minPlaces = 0): string {
+  const plain = plainNumber(value, places);
+  if (/e/i.test(plain) || !Number.isFinite(value)) return plain;
+  return new Intl.NumberFormat(activeLocale(), {
+    useGrouping: false,
+    minimumFractionDigits: minPlaces,
+    maximumFractionDigits: places,
+  }).format(value);
+}
+
 /** A row's name in the table. */
 export function rowName(indicator: LmsIndicator): string {
   switch (indicator) {
@@ -70,7 +84,7 @@ const TERM_CLASS: Readonly<Record<WhoTerm, string>> = {
 
 /** WHO's MUAC band of the arm circumference, with its limits. */
 function muacText(band: MuacBand): string {
-  const [low, high, upper] = [11.5, 12.4, 12.5].map((cm) => plainNumber(cm));
+  const [low, high, upper] = [11.5, 12.4, 12.5].map((cm) => shownNumber(cm));
   switch (band) {
     case 'red':
       return $localize`:@@visit.muac.red:MUAC band red: below ${low}:limit: cm`;
@@ -133,16 +147,16 @@ export function visitInput(reading: VisitReading): VisitInput {
   };
 }
 
-const cm = (value: number): string => `${plainNumber(value)} cm`;
+const cm = (value: number): string => `${shownNumber(value)} cm`;
 
 /** A typed number with its unit, and the metric value beside an imperial one. */
 function typedText(reading: VisitReading, key: FieldKey, metric: number | undefined): string {
   const typed = reading.typed[key];
   if (typed === undefined) return '';
   const unit = unitOf(key, reading.units);
-  const text = `${plainNumber(typed)} ${unit}`;
+  const text = `${shownNumber(typed)} ${unit}`;
   if (metric === undefined || unit === 'mm' || reading.units === 'metric') return text;
-  return `${text} (${plainNumber(metric, unit === 'lb' ? 2 : 1)} ${unit === 'lb' ? 'kg' : 'cm'})`;
+  return `${text} (${shownNumber(metric, unit === 'lb' ? 2 : 1)} ${unit === 'lb' ? 'kg' : 'cm'})`;
 }
 
 /** "84.5 cm lying, counted as 83.8 cm standing height", or "76.5 cm lying length". */
@@ -181,7 +195,7 @@ export function ageText(reading: VisitReading, assessment: VisitAssessment): str
 
 /** One sign of acute malnutrition, as the line names it. */
 function signText(kind: 'severe' | 'moderate', sign: AcuteSign): string {
-  const [low, high] = [11.5, 12.4].map((limit) => plainNumber(limit));
+  const [low, high] = [11.5, 12.4].map((limit) => shownNumber(limit));
   switch (sign) {
     case 'weight-for-length/height':
       return kind === 'severe'
@@ -222,10 +236,14 @@ export function reasonText(row: Exclude<VisitRow, { kind: 'z' }>): string {
       return $localize`:@@visit.reason.too-young:from 3 months`;
     case 'beyond-standards':
       return $localize`:@@visit.reason.beyond-standards:WHO's standards end at 5 years`;
-    case 'outside-length-range':
-      return $localize`:@@visit.reason.outside-length:length outside ${row.firstCm}:first:-${row.lastCm}:last: cm`;
-    case 'outside-height-range':
-      return $localize`:@@visit.reason.outside-height:height outside ${row.firstCm}:first:-${row.lastCm}:last: cm`;
+    case 'outside-length-range': {
+      const [first, last] = [shownNumber(row.firstCm), shownNumber(row.lastCm)];
+      return $localize`:@@visit.reason.outside-length:length outside ${first}:first:-${last}:last: cm`;
+    }
+    case 'outside-height-range': {
+      const [first, last] = [shownNumber(row.firstCm), shownNumber(row.lastCm)];
+      return $localize`:@@visit.reason.outside-height:height outside ${first}:first:-${last}:last: cm`;
+    }
   }
 }
 
@@ -245,7 +263,7 @@ function rowChart(
     key: number,
   ): Omit<RowChart, 'table' | 'name'> => {
     const value = row.measurement / scale.divisor;
-    return { ...scale, key, value, label: `${plainNumber(value, 1)} ${scale.unit}` };
+    return { ...scale, key, value, label: `${shownNumber(value, 1)} ${scale.unit}` };
   };
   switch (row.indicator) {
     case 'weight-for-age':
@@ -313,7 +331,7 @@ export function visitView(reading: VisitReading, assessment: VisitAssessment): V
     if (text) facts.push([FIELDS[key].label, text]);
   }
   if (assessment.bmi !== undefined) {
-    facts.push([$localize`:@@visit.fact.bmi:BMI`, `${assessment.bmi.toFixed(1)} kg/m²`]);
+    facts.push([$localize`:@@visit.fact.bmi:BMI`, `${shownNumber(assessment.bmi, 1, 1)} kg/m²`]);
   }
   if (reading.oedema) {
     facts.push([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { calendarAge, calendarWords } from './calendar-age';
 import { readVisit, VisitForm } from './visit-form';
-import { acuteLine, visitShareText } from './visit-results';
+import { acuteLine, reasonText, shownNumber, visitShareText } from './visit-results';
 
 // A small French translation, as a translator would write it: other word order, other plural
 // rules (French counts 0 as "one"), a space before the colon.
@@ -16,6 +16,7 @@ const FRENCH = {
   'visit.acute.line': '{$term} : {$signs}',
   'visit.acute.sign-wfl-severe': 'poids-taille inférieur à -3 ET',
   'visit.acute.sign-oedema': 'œdèmes',
+  'visit.reason.outside-height': 'taille hors de {$first} à {$last} cm',
   'who.severe-acute-malnutrition': 'Malnutrition aiguë sévère',
   'visit.field.weight': 'Poids',
   'visit.alert.wrong': 'Valeur erronée',
@@ -97,5 +98,40 @@ describe('the Visit texts with a translation loaded', () => {
       'IMC pour l’âge : pas de z-score (œdèmes)',
       'Poids pour l’âge: z-score -1.91, percentile 2.8, Normal',
     ]);
+  });
+
+  it('writes numbers with the decimal mark of the language', () => {
+    expect(
+      reasonText({
+        kind: 'outside-height-range',
+        indicator: 'weight-for-height',
+        heightCm: 121,
+        // Not the table's own end: a limit with a decimal shows the decimal mark.
+        firstCm: 65,
+        lastCm: 120.5,
+      }),
+    ).toBe('taille hors de 65 à 120,5 cm');
+  });
+});
+
+describe('shownNumber', () => {
+  afterEach(() => {
+    delete ($localize as { locale?: string }).locale;
+  });
+
+  it.each([
+    // English as the app always wrote it: up to two decimals, no grouping.
+    ['en-US', 83.8, 2, 0, '83.8'],
+    ['en-US', 84.499, 2, 0, '84.5'],
+    ['en-US', 0.125, 2, 0, '0.13'],
+    ['en-US', 16, 1, 1, '16.0'],
+    ['en-US', 12345.678, 2, 0, '12345.68'],
+    ['fr', 11.5, 2, 0, '11,5'],
+    ['fr', 12345.678, 1, 0, '12345,7'],
+    // Past what toFixed writes out, the exponent form stays as it was.
+    ['fr', 1e25, 2, 0, '1e+25'],
+  ])('%s: %s to %s places reads %s', (locale, value, places, minPlaces, text) => {
+    ($localize as { locale?: string }).locale = locale;
+    expect(shownNumber(value, places, minPlaces)).toBe(text);
   });
 });
