@@ -11,10 +11,10 @@ import { LICENCE_FILE, Licence, parseLicences } from './licences';
 import {
   ABOUT,
   LANGUAGES,
-  LICENCES_FAILED,
-  PRIVACY_FAILED,
+  licencesFailed,
+  privacyFailed,
   THEME_CHOICES,
-  WHAT_IS_SENT,
+  whatIsSent,
   versionText,
 } from './settings-texts';
 
@@ -47,7 +47,7 @@ export class SettingsPage {
 
   protected readonly themeChoices = THEME_CHOICES;
   protected readonly languages = LANGUAGES;
-  protected readonly whatIsSent = WHAT_IS_SENT;
+  protected readonly whatIsSent = whatIsSent();
   protected readonly about = ABOUT;
   protected readonly referenceUrl = environment.whoReferenceUrl;
   protected readonly version = versionText(version);
@@ -55,7 +55,7 @@ export class SettingsPage {
   protected readonly privacyOptions = computed(() => privacyOptionsRequired(this.consent.state()));
   protected readonly privacyNote = signal('');
   protected readonly licences = signal<LicenceList>({ kind: 'closed' });
-  protected readonly licencesFailed = LICENCES_FAILED;
+  protected readonly licencesFailed = licencesFailed();
 
   protected chooseTheme(choice: ThemeChoice): void {
     this.theme.choose(choice);
@@ -64,7 +64,7 @@ export class SettingsPage {
   protected async openPrivacyOptions(): Promise<void> {
     this.privacyNote.set('');
     const outcome = await this.consent.showPrivacyOptions();
-    this.privacyNote.set(outcome === 'failed' ? PRIVACY_FAILED : '');
+    this.privacyNote.set(outcome === 'failed' ? privacyFailed() : '');
   }
 
   /** The licences are fetched the first time the list is opened, and again after a failure. */

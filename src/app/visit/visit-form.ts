@@ -28,13 +28,55 @@ export interface FieldSpec {
 }
 
 export const FIELDS: Readonly<Record<FieldKey, FieldSpec>> = {
-  months: { key: 'months', label: 'Age in months', quantity: 'months' },
-  weight: { key: 'weight', label: 'Weight', quantity: 'weight' },
-  length: { key: 'length', label: 'Length/height', quantity: 'length' },
-  head: { key: 'head', label: 'Head circumference', quantity: 'length' },
-  muac: { key: 'muac', label: 'Arm circumference (MUAC)', quantity: 'length' },
-  triceps: { key: 'triceps', label: 'Triceps skinfold', quantity: 'skinfold' },
-  subscapular: { key: 'subscapular', label: 'Subscapular skinfold', quantity: 'skinfold' },
+  months: {
+    key: 'months',
+    quantity: 'months',
+    get label() {
+      return $localize`:@@visit.field.months:Age in months`;
+    },
+  },
+  weight: {
+    key: 'weight',
+    quantity: 'weight',
+    get label() {
+      return $localize`:@@visit.field.weight:Weight`;
+    },
+  },
+  length: {
+    key: 'length',
+    quantity: 'length',
+    get label() {
+      return $localize`:@@visit.field.length:Length/height`;
+    },
+  },
+  head: {
+    key: 'head',
+    quantity: 'length',
+    get label() {
+      return $localize`:@@visit.field.head:Head circumference`;
+    },
+  },
+  muac: {
+    key: 'muac',
+    quantity: 'length',
+    get label() {
+      return $localize`:@@visit.field.muac:Arm circumference (MUAC)`;
+    },
+  },
+  triceps: {
+    key: 'triceps',
+    quantity: 'skinfold',
+    get label() {
+      return $localize`:@@visit.field.triceps:Triceps skinfold`;
+    },
+  },
+  subscapular: {
+    key: 'subscapular',
+    quantity: 'skinfold',
+    get label() {
+      return $localize`:@@visit.field.subscapular:Subscapular skinfold`;
+    },
+  },
 };
 
 /** The measurements, in the order of the form. */
@@ -202,14 +244,15 @@ export interface VisitAlert {
   readonly message: string;
 }
 
-export const MISSING = 'Missing Value';
-export const WRONG = 'Wrong Value';
-export const CHECK_MEASUREMENT = 'Please check the measurement';
+const missing = (): string => $localize`:@@visit.alert.missing:Missing Value`;
+const wrong = (): string => $localize`:@@visit.alert.wrong:Wrong Value`;
+const checkMeasurement = (): string =>
+  $localize`:@@visit.alert.check-measurement:Please check the measurement`;
 
-export const valueMessage = (label: string): string => `${label} must be a number above 0!`;
+export const valueMessage = (label: string): string =>
+  $localize`:@@visit.alert.not-above-zero:${label}:label: must be a number above 0!`;
 export const farOutMessage = (label: string): string =>
-  `${label} is far outside what WHO takes as plausible. ` +
-  'Please check the value, the unit and how the child was measured.';
+  $localize`:@@visit.alert.far-out:${label}:label: is far outside what WHO takes as plausible. Please check the value, the unit and how the child was measured.`;
 
 const METRIC_KEY: Readonly<Record<Exclude<FieldKey, 'months'>, keyof ReadMeasurements>> = {
   weight: 'weightKg',
@@ -232,11 +275,11 @@ function readMeasurement(
     !reading.negative &&
     /[1-9]/.test(reading.intDigits + reading.fracDigits);
   if (reading.kind !== 'number' || !aboveZero) {
-    return { kind: 'alert', alert: { header: WRONG, message: valueMessage(label) } };
+    return { kind: 'alert', alert: { header: wrong(), message: valueMessage(label) } };
   }
   // Digits no double holds: above zero, but no measurement.
   if (!Number.isFinite(reading.value) || reading.value <= 0) {
-    return { kind: 'alert', alert: { header: CHECK_MEASUREMENT, message: farOutMessage(label) } };
+    return { kind: 'alert', alert: { header: checkMeasurement(), message: farOutMessage(label) } };
   }
   return { kind: 'value', value: reading.value };
 }
@@ -248,22 +291,32 @@ function readMeasurement(
  */
 export function readVisit(form: VisitForm): VisitReading | { readonly alert: VisitAlert } {
   if (form.sex === undefined) {
-    return { alert: { header: MISSING, message: 'Please choose Sex: Boy or Girl!' } };
+    return {
+      alert: {
+        header: missing(),
+        message: $localize`:@@visit.alert.no-sex:Please choose Sex: Boy or Girl!`,
+      },
+    };
   }
   const monthsText = readDecimal(form.texts.months);
   const hasMonths = monthsText.kind !== 'empty';
   if (form.birth !== undefined && hasMonths) {
     return {
       alert: {
-        header: WRONG,
-        message: 'Please give the Birth date or the Age in months, not both!',
+        header: wrong(),
+        message: $localize`:@@visit.alert.birth-and-months:Please give the Birth date or the Age in months, not both!`,
       },
     };
   }
   let age: VisitReading['age'];
   if (form.birth !== undefined) {
     if (compareCalendarDates(form.visit, form.birth) < 0) {
-      return { alert: { header: WRONG, message: 'Birth date and Visit date are wrong!' } };
+      return {
+        alert: {
+          header: wrong(),
+          message: $localize`:@@visit.alert.dates-wrong:Birth date and Visit date are wrong!`,
+        },
+      };
     }
     age = { kind: 'dates', birth: form.birth, days: ageInDays(form.birth, form.visit) };
   } else if (hasMonths) {
@@ -273,12 +326,20 @@ export function readVisit(form: VisitForm): VisitReading | { readonly alert: Vis
       monthsText.negative ||
       !Number.isFinite(monthsText.value * DAYS_PER_MONTH)
     ) {
-      return { alert: { header: WRONG, message: 'Age in months must be a number from 0 up!' } };
+      return {
+        alert: {
+          header: wrong(),
+          message: $localize`:@@visit.alert.months-wrong:Age in months must be a number from 0 up!`,
+        },
+      };
     }
     age = { kind: 'months', months: monthsText.value };
   } else {
     return {
-      alert: { header: MISSING, message: 'Please pick the Birth date or type the Age in months!' },
+      alert: {
+        header: missing(),
+        message: $localize`:@@visit.alert.no-age:Please pick the Birth date or type the Age in months!`,
+      },
     };
   }
 
@@ -297,7 +358,12 @@ export function readVisit(form: VisitForm): VisitReading | { readonly alert: Vis
     }
   }
   if (Object.keys(typed).length === 0) {
-    return { alert: { header: MISSING, message: 'Please input at least one measurement!' } };
+    return {
+      alert: {
+        header: missing(),
+        message: $localize`:@@visit.alert.no-measurement:Please input at least one measurement!`,
+      },
+    };
   }
   return {
     sex: form.sex,

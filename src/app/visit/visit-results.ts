@@ -9,30 +9,59 @@ import {
   type VisitInput,
   type VisitRow,
 } from '../growth/visit';
-import type { WhoTerm } from '../growth/who-terms';
+import { type WhoTerm, whoTermText } from '../growth/who-terms';
 import { formatDisplayDate } from '../calculator/format';
-import { calendarAge, calendarWords } from './calendar-age';
+import { calendarAge, calendarWords, daysText } from './calendar-age';
+import { activeLocale, plural } from '../i18n/plural';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
 
-/** The row names, in the order of the table. */
-export const ROW_NAMES: Readonly<Record<LmsIndicator, string>> = {
-  'weight-for-age': 'Weight-for-age',
-  'length-height-for-age': 'Length/height-for-age',
-  'weight-for-length': 'Weight-for-length/height',
-  'weight-for-height': 'Weight-for-length/height',
-  'bmi-for-age': 'BMI-for-age',
-  'head-circumference-for-age': 'Head circumference-for-age',
-  'arm-circumference-for-age': 'Arm circumference-for-age',
-  'triceps-skinfold-for-age': 'Triceps skinfold-for-age',
-  'subscapular-skinfold-for-age': 'Subscapular skinfold-for-age',
-};
+/**
+ * A number as the language writes it ("11,5" in French), rounded as `plainNumber` rounds it.
+ * Past the digits a double spells out, the English exponent form stays.
+ */
+export function shownNumber(value: number, places = 2, minPlaces = 0): string {
+  const plain = plainNumber(value, places);
+  if (/e/i.test(plain) || !Number.isFinite(value)) return plain;
+  return new Intl.NumberFormat(activeLocale(), {
+    useGrouping: false,
+    minimumFractionDigits: minPlaces,
+    maximumFractionDigits: places,
+  }).format(value);
+}
+
+/** A row's name in the table. */
+export function rowName(indicator: LmsIndicator): string {
+  switch (indicator) {
+    case 'weight-for-age':
+      return $localize`:@@visit.row.weight-for-age:Weight-for-age`;
+    case 'length-height-for-age':
+      return $localize`:@@visit.row.length-height-for-age:Length/height-for-age`;
+    case 'weight-for-length':
+    case 'weight-for-height':
+      return $localize`:@@visit.row.weight-for-length-height:Weight-for-length/height`;
+    case 'bmi-for-age':
+      return $localize`:@@visit.row.bmi-for-age:BMI-for-age`;
+    case 'head-circumference-for-age':
+      return $localize`:@@visit.row.head-circumference-for-age:Head circumference-for-age`;
+    case 'arm-circumference-for-age':
+      return $localize`:@@visit.row.arm-circumference-for-age:Arm circumference-for-age`;
+    case 'triceps-skinfold-for-age':
+      return $localize`:@@visit.row.triceps-skinfold-for-age:Triceps skinfold-for-age`;
+    case 'subscapular-skinfold-for-age':
+      return $localize`:@@visit.row.subscapular-skinfold-for-age:Subscapular skinfold-for-age`;
+  }
+}
 
 /** The chart's own name: its curves are the one table's, length or height. */
-const CHART_NAMES: Readonly<Record<LmsIndicator, string>> = {
-  ...ROW_NAMES,
-  'weight-for-length': 'Weight-for-length',
-  'weight-for-height': 'Weight-for-height',
-};
+function chartName(indicator: LmsIndicator): string {
+  if (indicator === 'weight-for-length') {
+    return $localize`:@@visit.chart.weight-for-length:Weight-for-length`;
+  }
+  if (indicator === 'weight-for-height') {
+    return $localize`:@@visit.chart.weight-for-height:Weight-for-height`;
+  }
+  return rowName(indicator);
+}
 
 /** The band colour of each term: the screens' -3..+3 scale (global.scss). */
 const TERM_CLASS: Readonly<Record<WhoTerm, string>> = {
@@ -53,11 +82,18 @@ const TERM_CLASS: Readonly<Record<WhoTerm, string>> = {
   'check the measurement': 'flagged',
 };
 
-const MUAC_TEXT: Readonly<Record<MuacBand, string>> = {
-  red: 'MUAC band red: below 11.5 cm',
-  yellow: 'MUAC band yellow: 11.5-12.4 cm',
-  green: 'MUAC band green: 12.5 cm or more',
-};
+/** WHO's MUAC band of the arm circumference, with its limits. */
+function muacText(band: MuacBand): string {
+  const [low, high, upper] = [11.5, 12.4, 12.5].map((cm) => shownNumber(cm));
+  switch (band) {
+    case 'red':
+      return $localize`:@@visit.muac.red:MUAC band red: below ${low}:limit: cm`;
+    case 'yellow':
+      return $localize`:@@visit.muac.yellow:MUAC band yellow: ${low}:low:-${high}:high: cm`;
+    case 'green':
+      return $localize`:@@visit.muac.green:MUAC band green: ${upper}:limit: cm or more`;
+  }
+}
 
 /** Where the child's point goes on a row's chart, and the curves to draw it on. */
 export interface RowChart {
@@ -111,16 +147,16 @@ export function visitInput(reading: VisitReading): VisitInput {
   };
 }
 
-const cm = (value: number): string => `${plainNumber(value)} cm`;
+const cm = (value: number): string => `${shownNumber(value)} cm`;
 
 /** A typed number with its unit, and the metric value beside an imperial one. */
 function typedText(reading: VisitReading, key: FieldKey, metric: number | undefined): string {
   const typed = reading.typed[key];
   if (typed === undefined) return '';
   const unit = unitOf(key, reading.units);
-  const text = `${plainNumber(typed)} ${unit}`;
+  const text = `${shownNumber(typed)} ${unit}`;
   if (metric === undefined || unit === 'mm' || reading.units === 'metric') return text;
-  return `${text} (${plainNumber(metric, unit === 'lb' ? 2 : 1)} ${unit === 'lb' ? 'kg' : 'cm'})`;
+  return `${text} (${shownNumber(metric, unit === 'lb' ? 2 : 1)} ${unit === 'lb' ? 'kg' : 'cm'})`;
 }
 
 /** "84.5 cm lying, counted as 83.8 cm standing height", or "76.5 cm lying length". */
@@ -128,56 +164,86 @@ export function lengthText(reading: VisitReading, assessment: VisitAssessment): 
   const counted = assessment.lengthHeight;
   if (counted === undefined) return undefined;
   const typed = typedText(reading, 'length', counted.measuredCm);
-  const as = counted.lengthOrHeight === 'height' ? 'standing height' : 'lying length';
-  if (counted.adjustmentCm === 0) return `${typed} ${as}`;
-  return `${typed} ${counted.measured}, counted as ${cm(counted.cm)} ${as}`;
+  const height = counted.lengthOrHeight === 'height';
+  if (counted.adjustmentCm === 0) {
+    return height
+      ? $localize`:@@visit.fact.standing-height:${typed}:length: standing height`
+      : $localize`:@@visit.fact.lying-length:${typed}:length: lying length`;
+  }
+  // WHO adjusts only a child measured the other way than its age asks.
+  return height
+    ? $localize`:@@visit.fact.lying-counted-standing:${typed}:length: lying, counted as ${cm(counted.cm)}:counted: standing height`
+    : $localize`:@@visit.fact.standing-counted-lying:${typed}:length: standing, counted as ${cm(counted.cm)}:counted: lying length`;
 }
 
 /** "527 days (1 year, 5 months and 10 days)", or the approximate age from months. */
 export function ageText(reading: VisitReading, assessment: VisitAssessment): string {
-  const days = assessment.ageDays;
-  const daysText = `${days} ${days === 1 ? 'day' : 'days'}`;
+  const days = daysText(assessment.ageDays);
   if (reading.age.kind === 'months') {
-    return `${daysText} (approximate, from ${plainNumber(reading.age.months)} months)`;
+    const months = Number(plainNumber(reading.age.months));
+    // English says "from 1 months": the count is a typed amount, not a number of whole months.
+    const from = plural(
+      () =>
+        $localize`:@@visit.fact.age-from-months:{count, plural, other {approximate, from # months}}`,
+      months,
+    );
+    return $localize`:@@visit.fact.age-approximate:${days}:days: (${from}:from:)`;
   }
-  return `${daysText} (${calendarWords(calendarAge(reading.age.birth, reading.visit))})`;
+  const words = calendarWords(calendarAge(reading.age.birth, reading.visit));
+  return $localize`:@@visit.fact.age:${days}:days: (${words}:age:)`;
 }
 
-const SIGN_TEXT: Readonly<Record<'severe' | 'moderate', Readonly<Record<AcuteSign, string>>>> = {
-  severe: {
-    'weight-for-length/height': 'weight-for-length/height below -3 SD',
-    muac: 'MUAC below 11.5 cm',
-    oedema: 'oedema',
-  },
-  moderate: {
-    'weight-for-length/height': 'weight-for-length/height -3 to -2 SD',
-    muac: 'MUAC 11.5-12.4 cm',
-    oedema: 'oedema',
-  },
-};
+/** One sign of acute malnutrition, as the line names it. */
+function signText(kind: 'severe' | 'moderate', sign: AcuteSign): string {
+  const [low, high] = [11.5, 12.4].map((limit) => shownNumber(limit));
+  switch (sign) {
+    case 'weight-for-length/height':
+      return kind === 'severe'
+        ? $localize`:@@visit.acute.sign-wfl-severe:weight-for-length/height below -3 SD`
+        : $localize`:@@visit.acute.sign-wfl-moderate:weight-for-length/height -3 to -2 SD`;
+    case 'muac':
+      return kind === 'severe'
+        ? $localize`:@@visit.acute.sign-muac-severe:MUAC below ${low}:limit: cm`
+        : $localize`:@@visit.acute.sign-muac-moderate:MUAC ${low}:low:-${high}:high: cm`;
+    case 'oedema':
+      return $localize`:@@visit.acute.sign-oedema:oedema`;
+  }
+}
 
 /** "Severe acute malnutrition: MUAC below 11.5 cm, oedema"; nothing when none is met. */
 export function acuteLine(
   acute: AcuteMalnutrition,
 ): { readonly text: string; readonly cls: string } | undefined {
   if (acute.kind !== 'severe' && acute.kind !== 'moderate') return undefined;
-  const signs = acute.signs.map((sign) => SIGN_TEXT[acute.kind][sign]).join(', ');
-  return { text: `${acute.term}: ${signs}`, cls: acute.kind === 'severe' ? 'color10' : 'color9' };
+  const kind = acute.kind;
+  // A plain list, "a, b, c", as the language separates one from the next.
+  const signs = new Intl.ListFormat(activeLocale(), { style: 'short', type: 'unit' }).format(
+    acute.signs.map((sign) => signText(kind, sign)),
+  );
+  const term = whoTermText(acute.term);
+  return {
+    text: $localize`:@@visit.acute.line:${term}:term:: ${signs}:signs:`,
+    cls: kind === 'severe' ? 'color10' : 'color9',
+  };
 }
 
 /** Why a row has no z-score, in the app's words. */
 export function reasonText(row: Exclude<VisitRow, { kind: 'z' }>): string {
   switch (row.kind) {
     case 'oedema':
-      return 'oedema';
+      return $localize`:@@visit.reason.oedema:oedema`;
     case 'too-young':
-      return 'from 3 months';
+      return $localize`:@@visit.reason.too-young:from 3 months`;
     case 'beyond-standards':
-      return "WHO's standards end at 5 years";
-    case 'outside-length-range':
-      return `length outside ${row.firstCm}-${row.lastCm} cm`;
-    case 'outside-height-range':
-      return `height outside ${row.firstCm}-${row.lastCm} cm`;
+      return $localize`:@@visit.reason.beyond-standards:WHO's standards end at 5 years`;
+    case 'outside-length-range': {
+      const [first, last] = [shownNumber(row.firstCm), shownNumber(row.lastCm)];
+      return $localize`:@@visit.reason.outside-length:length outside ${first}:first:-${last}:last: cm`;
+    }
+    case 'outside-height-range': {
+      const [first, last] = [shownNumber(row.firstCm), shownNumber(row.lastCm)];
+      return $localize`:@@visit.reason.outside-height:height outside ${first}:first:-${last}:last: cm`;
+    }
   }
 }
 
@@ -191,13 +257,13 @@ function rowChart(
   const ageKey = assessment.ageDays / DAYS_PER_MONTH;
   const weight = { unit: imperial ? 'lb' : 'kg', divisor: imperial ? KG_PER_LB : 1 };
   const length = { unit: imperial ? 'in' : 'cm', divisor: imperial ? CM_PER_INCH : 1 };
-  const base = { table: row.indicator, name: CHART_NAMES[row.indicator] };
+  const base = { table: row.indicator, name: chartName(row.indicator) };
   const point = (
     scale: { unit: string; divisor: number },
     key: number,
   ): Omit<RowChart, 'table' | 'name'> => {
     const value = row.measurement / scale.divisor;
-    return { ...scale, key, value, label: `${plainNumber(value, 1)} ${scale.unit}` };
+    return { ...scale, key, value, label: `${shownNumber(value, 1)} ${scale.unit}` };
   };
   switch (row.indicator) {
     case 'weight-for-age':
@@ -220,7 +286,7 @@ function rowChart(
 /** The table's rows: the numbers and the term, or the reason there are none. */
 export function resultRows(reading: VisitReading, assessment: VisitAssessment): ResultRow[] {
   return assessment.rows.map((row): ResultRow => {
-    const name = ROW_NAMES[row.indicator];
+    const name = rowName(row.indicator);
     if (row.kind !== 'z') {
       return { indicator: row.indicator, name, cls: '', reason: reasonText(row) };
     }
@@ -230,26 +296,29 @@ export function resultRows(reading: VisitReading, assessment: VisitAssessment): 
       name,
       z: formatZ(row.z),
       percentile: formatPercentile(row.percentile),
-      term: row.term,
+      term: whoTermText(row.term),
       cls: TERM_CLASS[row.term],
       muac:
         row.indicator === 'arm-circumference-for-age' && band !== undefined
-          ? { band, text: MUAC_TEXT[band] }
+          ? { band, text: muacText(band) }
           : undefined,
       chart: rowChart(row, reading, assessment),
     };
   });
 }
 
-const SEX_TEXT = { boys: 'Boy', girls: 'Girl' } as const;
-
 /** Everything the results show, from the form as read and WHO's assessment of it. */
 export function visitView(reading: VisitReading, assessment: VisitAssessment): VisitView {
   const m = reading.measurements;
   const facts: [string, string][] = [
-    ['Visit date', formatDisplayDate(reading.visit)],
-    ['Sex', SEX_TEXT[reading.sex]],
-    ['Age', ageText(reading, assessment)],
+    [$localize`:@@visit.fact.visit-date:Visit date`, formatDisplayDate(reading.visit)],
+    [
+      $localize`:@@visit.fact.sex:Sex`,
+      reading.sex === 'boys'
+        ? $localize`:@@visit.fact.boy:Boy`
+        : $localize`:@@visit.fact.girl:Girl`,
+    ],
+    [$localize`:@@visit.fact.age-label:Age`, ageText(reading, assessment)],
   ];
   const metric: Partial<Record<FieldKey, number>> = {
     weight: m.weightKg,
@@ -261,8 +330,15 @@ export function visitView(reading: VisitReading, assessment: VisitAssessment): V
       key === 'length' ? lengthText(reading, assessment) : typedText(reading, key, metric[key]);
     if (text) facts.push([FIELDS[key].label, text]);
   }
-  if (assessment.bmi !== undefined) facts.push(['BMI', `${assessment.bmi.toFixed(1)} kg/m²`]);
-  if (reading.oedema) facts.push(['Oedema', 'both feet']);
+  if (assessment.bmi !== undefined) {
+    facts.push([$localize`:@@visit.fact.bmi:BMI`, `${shownNumber(assessment.bmi, 1, 1)} kg/m²`]);
+  }
+  if (reading.oedema) {
+    facts.push([
+      $localize`:@@visit.fact.oedema:Oedema`,
+      $localize`:@@visit.fact.both-feet:both feet`,
+    ]);
+  }
   return {
     facts,
     acute: acuteLine(assessment.acuteMalnutrition),
@@ -272,15 +348,23 @@ export function visitView(reading: VisitReading, assessment: VisitAssessment): V
 
 /** What Share sends: the whole visit in one text. */
 export function visitShareText(view: VisitView): string {
-  const lines = ["Child's visit (WHO Child Growth Standards)"];
-  for (const [label, text] of view.facts) lines.push(`${label}: ${text}`);
+  const lines = [$localize`:@@visit.share.heading:Child's visit (WHO Child Growth Standards)`];
+  for (const [label, text] of view.facts) {
+    lines.push($localize`:@@visit.share.fact:${label}:label:: ${text}:text:`);
+  }
   if (view.acute) lines.push(view.acute.text);
   for (const row of view.rows) {
+    const name = row.name;
     if (row.reason !== undefined) {
-      lines.push(`${row.name}: no z-score (${row.reason})`);
+      const reason = row.reason;
+      lines.push($localize`:@@visit.share.no-z:${name}:name:: no z-score (${reason}:reason:)`);
     } else {
-      const muac = row.muac ? `; ${row.muac.text}` : '';
-      lines.push(`${row.name}: z-score ${row.z}, percentile ${row.percentile}, ${row.term}${muac}`);
+      const { z, percentile, term } = row;
+      lines.push(
+        row.muac
+          ? $localize`:@@visit.share.row-muac:${name}:name:: z-score ${z}:z:, percentile ${percentile}:percentile:, ${term}:term:; ${row.muac.text}:muac:`
+          : $localize`:@@visit.share.row:${name}:name:: z-score ${z}:z:, percentile ${percentile}:percentile:, ${term}:term:`,
+      );
     }
   }
   return lines.join('\n');

@@ -10,7 +10,7 @@ import { ShareService } from '../services/share.service';
 import { watchUnhandledRejections } from '../services/testing';
 import * as method from './visit-method';
 import { VisitTables } from './visit-tables';
-import { TABLES_UNAVAILABLE, VisitPage } from './visit.page';
+import { tablesUnavailable, VisitPage } from './visit.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -144,7 +144,7 @@ describe('VisitPage', () => {
     page.calculate();
     loads.at(-1)?.reject();
     await settle();
-    expect([page.view, page.note]).toEqual([undefined, TABLES_UNAVAILABLE]);
+    expect([page.view, page.note]).toEqual([undefined, tablesUnavailable()]);
     expect(unhandled).toEqual([]);
   });
 

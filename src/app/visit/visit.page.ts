@@ -40,6 +40,7 @@ import {
   visitView,
 } from './visit-results';
 import { type VisitMethod, VisitTables } from './visit-tables';
+import { plural } from '../i18n/plural';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -55,8 +56,8 @@ const TABLES_OF: Readonly<Record<FieldKey, readonly LmsIndicator[]>> = {
   subscapular: ['subscapular-skinfold-for-age'],
 };
 
-export const TABLES_UNAVAILABLE =
-  "WHO's tables for this visit could not be loaded: try again when online";
+export const tablesUnavailable = (): string =>
+  $localize`:@@visit.tables-unavailable:WHO's tables for this visit could not be loaded: try again when online`;
 
 /** Gives each page's fields their own ids. */
 let pagesCreated = 0;
@@ -112,8 +113,14 @@ export class VisitPage implements OnDestroy {
   protected get announcement(): string {
     const view = this.view;
     if (view === undefined) return '';
-    const rows = `${view.rows.length} ${view.rows.length === 1 ? 'row' : 'rows'}`;
-    return `WHO z-scores for this visit: ${rows} below.${view.acute ? ` ${view.acute.text}.` : ''}`;
+    const summary = plural(
+      () =>
+        $localize`:@@visit.announcement:{count, plural, one {WHO z-scores for this visit: # row below.} other {WHO z-scores for this visit: # rows below.}}`,
+      view.rows.length,
+    );
+    if (view.acute === undefined) return summary;
+    const acute = view.acute.text;
+    return $localize`:@@visit.announcement-acute:${summary}:summary: ${acute}:acute:.`;
   }
 
   private readonly options: InterstitialRequest = { adId: environment.interstitialAdId };
@@ -157,11 +164,14 @@ export class VisitPage implements OnDestroy {
   }
 
   protected placeholder(key: FieldKey): string {
-    return key === 'months' ? 'if no birth date' : `optional, in ${this.unit(key)}`;
+    const unit = this.unit(key);
+    return key === 'months'
+      ? $localize`:@@visit.placeholder.months:if no birth date`
+      : $localize`:@@visit.placeholder.optional:optional, in ${unit}:unit:`;
   }
 
   protected dateText(date: CalendarDate | undefined): string {
-    return date ? formatDisplayDate(date) : 'Pick date';
+    return date ? formatDisplayDate(date) : $localize`:@@visit.pick-date:Pick date`;
   }
 
   chooseSex(sex: VisitSex): void {
@@ -200,7 +210,10 @@ export class VisitPage implements OnDestroy {
     try {
       const now = today();
       const picked = await this.datePicker.pick({
-        title: field === 'birth' ? 'Birth date' : 'Visit date',
+        title:
+          field === 'birth'
+            ? $localize`:@@visit.birth-date:Birth date`
+            : $localize`:@@visit.visit-date:Visit date`,
         value: this.form[field],
         max: now,
         min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
@@ -246,7 +259,7 @@ export class VisitPage implements OnDestroy {
       return;
     }
     const run = this.run;
-    this.note = "Loading WHO's tables…";
+    this.note = $localize`:@@visit.loading-tables:Loading WHO's tables…`;
     const withTables = (method: VisitMethod) =>
       this.tables.load(method.tablesFor(input)).then((tables) => ({ method, tables }));
     (method !== undefined ? withTables(method) : this.tables.loadMethod().then(withTables)).then(
@@ -257,7 +270,7 @@ export class VisitPage implements OnDestroy {
       },
       () => {
         if (run !== this.run) return;
-        this.note = TABLES_UNAVAILABLE;
+        this.note = tablesUnavailable();
         this.changes.markForCheck();
       },
     );
@@ -295,11 +308,15 @@ export class VisitPage implements OnDestroy {
     if (view === undefined) return;
     const run = this.run;
     void this.sharing
-      .share({ title: "Child's visit", text: visitShareText(view) })
+      .share({ title: $localize`:@@visit.share.title:Child's visit`, text: visitShareText(view) })
       .then((outcome) => {
         if (run !== this.run) return;
         this.shareNote =
-          outcome === 'copied' ? 'Copied' : outcome === 'failed' ? 'Could not share' : undefined;
+          outcome === 'copied'
+            ? $localize`:@@visit.share.copied:Copied`
+            : outcome === 'failed'
+              ? $localize`:@@visit.share.failed:Could not share`
+              : undefined;
         this.changes.markForCheck();
       });
   }
