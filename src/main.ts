@@ -1,11 +1,10 @@
-import { loadTranslations } from '@angular/localize';
-
 import { setCurrentLanguage } from './app/i18n/current-language';
 import { LANGUAGE_KEY } from './app/i18n/languages';
 import { fetchJson, startLanguage } from './app/i18n/start-language';
 import { localPreferences } from './app/services/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
 import { loadChunk, onChunkFailure } from './app/start-up';
+import { startApp } from './app/start-app';
 import { staleChunkReload } from './app/update/stale-chunk';
 
 const preferences = localPreferences();
@@ -19,20 +18,22 @@ staleChunkReload.takeMarker();
 // asks to, over typed input).
 onChunkFailure((err) => staleChunkReload.recover(err));
 
-// The language, its translations and the page's lang and dir first; only then the app, whose
-// code may read its texts as soon as it is imported.
+// The language, its translations and the page's lang and dir first; only then the app starts.
+// Its code is imported with this file (one bundle keeps the first screen to few requests), so
+// no text may be read when a module loads: templates read theirs when first drawn, and a lint
+// rule keeps `$localize` out of module top-level code.
 startLanguage({
   stored: preferences.get(LANGUAGE_KEY),
   phone: navigator.languages?.length ? navigator.languages : [navigator.language],
   root: document.documentElement,
   fetchJson,
-  load: loadTranslations,
+  translator: () =>
+    loadChunk(import('@angular/localize')).then((localize) => localize.loadTranslations),
   localeData: (tag) =>
     loadChunk(import('./app/i18n/locale-data')).then((data) => data.loadLocaleData(tag)),
 })
   .then((choice) => {
     setCurrentLanguage(choice);
-    return loadChunk(import('./app/start-app'));
+    startApp();
   })
-  .then((app) => app.startApp())
   .catch((err: unknown) => console.log(err));

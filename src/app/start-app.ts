@@ -5,10 +5,7 @@ import { environment } from '../environments/environment';
 import { AppModule } from './app.module';
 import { registerServiceWorker } from './service-worker';
 
-/**
- * Starts Angular. Imported by main.ts only once the language's translations are loaded: the
- * app's code may read its texts as soon as it is imported.
- */
+/** Starts Angular; main.ts calls it once the language's translations are loaded. */
 export function startApp(): void {
   if (environment.production) {
     enableProdMode();

@@ -26,7 +26,10 @@ function recorded(overrides: Partial<LanguageStart> & { file?: unknown; fails?: 
       if (overrides.fails) throw new Error('offline');
       return overrides.file ?? { locale: 'x', translations: { 'a.b': 'traduit' } };
     },
-    load: (translations) => steps.push(`load ${JSON.stringify(translations)}`),
+    translator: async () => {
+      steps.push('translator');
+      return (translations) => steps.push(`load ${JSON.stringify(translations)}`);
+    },
     localeData: async (tag) => {
       steps.push(`locale data ${tag}`);
     },
@@ -53,6 +56,7 @@ describe('startLanguage', () => {
     const choice = await startLanguage(start);
     expect(steps).toEqual([
       'fetch assets/i18n/messages.ar.json at ar/rtl',
+      'translator',
       'locale data ar',
       'load {"a.b":"traduit"}',
     ]);
@@ -77,6 +81,10 @@ describe('startLanguage', () => {
     [
       "Angular's locale data that cannot be fetched",
       { localeData: () => Promise.reject(new Error('offline')) },
+    ],
+    [
+      'the translation code that cannot be fetched',
+      { translator: () => Promise.reject(new Error('offline')) },
     ],
   ])('%s: starts in English, page marked so, nothing loaded', async (_name, overrides) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

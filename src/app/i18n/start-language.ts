@@ -14,8 +14,8 @@ export interface LanguageStart {
   readonly phone: readonly string[];
   readonly root: HTMLElement;
   readonly fetchJson: (url: string) => Promise<unknown>;
-  /** `loadTranslations` of @angular/localize. */
-  readonly load: (translations: Record<string, string>) => void;
+  /** Fetches `loadTranslations` of @angular/localize (English never needs it). */
+  readonly translator: () => Promise<(translations: Record<string, string>) => void>;
   /** Angular's locale data for the language, where it is not English. */
   readonly localeData?: (tag: string) => Promise<void>;
   readonly languages?: readonly Language[];
@@ -47,13 +47,14 @@ export async function startLanguage(start: LanguageStart): Promise<LanguageChoic
   mark(start.root, choice.language);
   if (choice.language.tag === SOURCE_TAG) return choice;
   try {
-    const [file] = await Promise.all([
+    const [file, load] = await Promise.all([
       start.fetchJson(translationsUrl(choice.language.tag)),
+      start.translator(),
       start.localeData?.(choice.language.tag),
     ]);
     const translations = readTranslations(file);
     if (!translations) throw new Error(`${choice.language.tag}: not a translation file`);
-    start.load(translations);
+    load(translations);
     return choice;
   } catch (err) {
     console.log(err);
