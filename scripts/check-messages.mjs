@@ -3,7 +3,8 @@
 //  - src/locale/messages.json is not what the code says today (run `npm run i18n:extract`),
 //  - a message, in the source or a language, does not parse,
 //  - a language lacks a message, keeps one no longer in the source, or changes a message's
-//    placeholders or ICU expressions.
+//    placeholders or ICU expressions,
+//  - the pseudo-language's file is not a fresh run of its generator.
 //
 //   node scripts/check-messages.mjs
 import { spawnSync } from 'node:child_process';
@@ -13,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkSource, checkTranslation, compareSource, readMessageFile } from './messages.mjs';
+import { PSEUDO_FILE, PSEUDO_TAG, pseudoFile } from './pseudo-locale.mjs';
 
 const repo = dirname(dirname(fileURLToPath(import.meta.url)));
 const localeDir = join(repo, 'src', 'locale');
@@ -79,6 +81,12 @@ function check() {
       continue;
     }
     problems.push(...checkTranslation(tag, file, fresh.translations));
+  }
+
+  if (!files.includes(PSEUDO_FILE)) {
+    problems.push(`${PSEUDO_FILE} is missing (run npm run i18n:extract)`);
+  } else if (readFileSync(join(localeDir, PSEUDO_FILE), 'utf8') !== pseudoFile(fresh)) {
+    problems.push(`${PSEUDO_TAG}: ${PSEUDO_FILE} is stale (run npm run i18n:extract)`);
   }
   return problems;
 }
