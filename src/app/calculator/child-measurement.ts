@@ -13,6 +13,7 @@ import {
   type WeightUnit,
   type ZScore,
 } from '../growth';
+import { formatDecimal, formatNumber } from '../i18n/numbers';
 import { CalculatorScreen } from './calculator-screen';
 import { isAboveZero, readDecimal } from './decimal';
 
@@ -46,7 +47,7 @@ export const CHECK_MEASUREMENT = 'Please check the measurement';
 /** The message of the alert for a z-score WHO takes as implausible. */
 function implausibleMessage(indicatorName: string, z: number): string {
   return (
-    `A ${indicatorName} z-score of ${formatZ(z)} is outside what WHO takes as plausible. ` +
+    `A ${indicatorName} z-score of ${formatZ(z, formatDecimal)} is outside what WHO takes as plausible. ` +
     'Please check the value, the unit and how the child was measured.'
   );
 }
@@ -155,11 +156,11 @@ export interface ChildResult {
   readonly point: ChildPoint | undefined;
 }
 
-/** A number as the block gives it: the typed value with "." as the mark, no padding. */
-export const numberText = (value: number): string => String(value);
+/** A number as the block gives it: the typed value with the language's mark, no padding. */
+export const numberText = (value: number): string => formatNumber(value);
 
 /** A worked-out value as the block gives it: at most two decimals, no trailing zeros. */
-export const roundedText = (value: number): string => String(Number(value.toFixed(2)));
+export const roundedText = (value: number): string => formatNumber(value, 2);
 
 const count = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
 
@@ -207,7 +208,7 @@ export const convertedText = (value: number, unit: string): string =>
 function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
   const converted =
     unit === 'lbs' ? value / KG_PER_LB : unit === 'in' ? value / CM_PER_INCH : value;
-  return `${converted.toFixed(2)} ${unit}`;
+  return `${formatDecimal(converted, 2)} ${unit}`;
 }
 
 /**
@@ -245,8 +246,8 @@ export function childResult(
   if (z.flagged) return { alert: implausibleMessage(outcome.indicatorName, z.z) };
   const band = childBand(screen, z.zRounded);
   const text =
-    `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z)}, ` +
-    `percentile ${formatPercentile(z.percentile)}, ${band.name} (${cutOffText(screen, outcome)})`;
+    `${outcome.measured} ${outcome.where}: z-score ${formatZ(z.z, formatDecimal)}, ` +
+    `percentile ${formatPercentile(z.percentile, formatDecimal)}, ${band.name} (${cutOffText(screen, outcome)})`;
   return { result: { text, cls: band.cls, point: outcome.point } };
 }
 

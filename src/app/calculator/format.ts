@@ -1,12 +1,13 @@
 import { CalendarDate } from '../growth';
+import { formatDecimal } from '../i18n/numbers';
 import { BandRow } from './calculator-screen';
 
 /**
- * A value with one decimal and its unit, as in "3.3 kg". toFixed works on the exact
- * double and takes a halfway value to the larger tenth, which is the rounding wanted.
+ * A value with one decimal and its unit, as in "3.3 kg" ("3,3 kg" in French), rounded as
+ * toFixed does: on the exact double, a halfway value to the larger tenth.
  */
 export function formatValue(value: number, unit: string): string {
-  return `${value.toFixed(1)} ${unit}`;
+  return `${formatDecimal(value, 1)} ${unit}`;
 }
 
 function formatRange(lower: number, upper: number, unit: string): string {

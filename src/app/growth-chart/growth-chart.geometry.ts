@@ -11,6 +11,7 @@ import {
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,
 } from '../growth';
+import { formatDecimal, formatNumber } from '../i18n/numbers';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;
@@ -301,13 +302,13 @@ function layOut(series: Series, divisor: number): ChartGeometry {
   const yTicks: Tick[] = [];
   for (let i = 0; low + i * step <= high + 1e-9; i++) {
     const value = low + i * step;
-    yTicks.push({ value, pos: y(value), label: String(value) });
+    yTicks.push({ value, pos: y(value), label: formatNumber(value) });
   }
   // Whole years, or every 10 cm: few enough to stay legible at any size.
   const keyStep = series.keyStep;
   const xTicks: Tick[] = [];
   for (let key = Math.ceil(firstKey / keyStep) * keyStep; key <= lastKey; key += keyStep) {
-    xTicks.push({ value: key, pos: x(key), label: String(key) });
+    xTicks.push({ value: key, pos: x(key), label: formatNumber(key) });
   }
 
   const curves: Curve[] = SD_INDICES.map((sd) => {
@@ -414,8 +415,8 @@ const textWidth = (text: string, size: number): number => text.length * size * C
 
 /** "21 months", "1 month" or "87.5 cm": the key the card is for. */
 export function keyText(indicator: GrowthIndicator, key: number): string {
-  if (keyedByHeight(indicator)) return `${key} cm`;
-  return key === 1 ? '1 month' : `${key} months`;
+  if (keyedByHeight(indicator)) return `${formatNumber(key)} cm`;
+  return key === 1 ? '1 month' : `${formatNumber(key)} months`;
 }
 
 /**
@@ -499,8 +500,8 @@ export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarke
 
 /** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
 function childKeyText(indicator: GrowthIndicator, key: number): string {
-  if (keyedByHeight(indicator)) return `${key} cm`;
-  return `${key.toFixed(1)} months`;
+  if (keyedByHeight(indicator)) return `${formatNumber(key)} cm`;
+  return `${formatDecimal(key, 1)} months`;
 }
 
 const INDICATOR_NAMES: Record<GrowthIndicator, string> = {
@@ -580,13 +581,13 @@ export function describeCurves(curves: CurveTable, unit: string, child?: ChildMa
   const range =
     curves.keyedBy === 'age'
       ? `for ages from ${Math.round(first)} to ${Math.round(last)} months`
-      : `for ${curves.keyedBy === 'length' ? 'lengths' : 'heights'} from ${first} to ${last} cm`;
+      : `for ${curves.keyedBy === 'length' ? 'lengths' : 'heights'} from ${formatNumber(first)} to ${formatNumber(last)} cm`;
   const where =
     child === undefined
       ? ''
       : curves.keyedBy === 'age'
-        ? `${child.key.toFixed(1)} months`
-        : `${child.key} cm`;
+        ? `${formatDecimal(child.key, 1)} months`
+        : `${formatNumber(child.key)} cm`;
   return (
     `Chart of the WHO ${curves.name} curves for ${curves.sex}, from -3 SD to +3 SD, ` +
     `in ${UNIT_WORDS[unit] ?? unit}, ${range}.` +

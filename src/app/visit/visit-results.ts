@@ -11,6 +11,7 @@ import {
 } from '../growth/visit';
 import type { WhoTerm } from '../growth/who-terms';
 import { formatDisplayDate } from '../calculator/format';
+import { formatDecimal } from '../i18n/numbers';
 import { calendarAge, calendarWords } from './calendar-age';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
 
@@ -228,8 +229,8 @@ export function resultRows(reading: VisitReading, assessment: VisitAssessment): 
     return {
       indicator: row.indicator,
       name,
-      z: formatZ(row.z),
-      percentile: formatPercentile(row.percentile),
+      z: formatZ(row.z, formatDecimal),
+      percentile: formatPercentile(row.percentile, formatDecimal),
       term: row.term,
       cls: TERM_CLASS[row.term],
       muac:
@@ -261,7 +262,8 @@ export function visitView(reading: VisitReading, assessment: VisitAssessment): V
       key === 'length' ? lengthText(reading, assessment) : typedText(reading, key, metric[key]);
     if (text) facts.push([FIELDS[key].label, text]);
   }
-  if (assessment.bmi !== undefined) facts.push(['BMI', `${assessment.bmi.toFixed(1)} kg/m²`]);
+  if (assessment.bmi !== undefined)
+    facts.push(['BMI', `${formatDecimal(assessment.bmi, 1)} kg/m²`]);
   if (reading.oedema) facts.push(['Oedema', 'both feet']);
   return {
     facts,
