@@ -1,4 +1,5 @@
 import { CalendarDate } from '../growth';
+import { shortDateText } from '../i18n/dates';
 import { formatDecimal } from '../i18n/numbers';
 import { BandRow } from './calculator-screen';
 
@@ -30,22 +31,7 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
   }
 }
 
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 /** A picked date as the field shows it, e.g. "14 May 2020"; read from its fields only. */
 export function formatDisplayDate(date: CalendarDate): string {
-  return `${date.day} ${MONTHS[date.month - 1]} ${date.year}`;
+  return shortDateText(date);
 }
