@@ -6,11 +6,6 @@ export const THEME_CHOICES: readonly { readonly code: ThemeChoice; readonly labe
   { code: 'dark', label: 'Dark' },
 ];
 
-/** For now the app speaks English only; the list grows as translations come. */
-export const LANGUAGES: readonly { readonly code: string; readonly label: string }[] = [
-  { code: 'en', label: 'English' },
-];
-
 /** "What this app sends", in plain words, a paragraph each. */
 export const WHAT_IS_SENT: readonly string[] = [
   'Nothing about your child leaves this phone through the app: no age, sex, date, ' +
