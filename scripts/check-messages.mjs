@@ -4,6 +4,7 @@
 //  - a message, in the source or a language, does not parse,
 //  - a language lacks a message, keeps one no longer in the source, or changes a message's
 //    placeholders or ICU expressions,
+//  - a language is listed in src/app/i18n/languages.ts without its file, or the other way round,
 //  - the pseudo-language's file is not a fresh run of its generator.
 //
 //   node scripts/check-messages.mjs
@@ -13,7 +14,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkSource, checkTranslation, compareSource, readMessageFile } from './messages.mjs';
+import {
+  checkSource,
+  checkTranslation,
+  compareLanguages,
+  compareSource,
+  listedLanguages,
+  readMessageFile,
+} from './messages.mjs';
 import { PSEUDO_FILE, PSEUDO_TAG, pseudoFile } from './pseudo-locale.mjs';
 
 const repo = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -70,8 +78,12 @@ function check() {
   problems.push(...checkSource(fresh.translations));
 
   const files = readdirSync(localeDir).filter((name) => /^messages\..+\.json$/.test(name));
+  /** @param {string} name */
+  const tagOf = (name) => name.slice('messages.'.length, -'.json'.length);
+  const languages = readFileSync(join(repo, 'src', 'app', 'i18n', 'languages.ts'), 'utf8');
+  problems.push(...compareLanguages(listedLanguages(languages), files.map(tagOf), 'en'));
   for (const name of files.sort()) {
-    const tag = name.slice('messages.'.length, -'.json'.length);
+    const tag = tagOf(name);
     /** @type {unknown} */
     let file;
     try {

@@ -314,3 +314,36 @@ export function compareSource(committed, fresh) {
 export function writeMessageFile(/** @type {MessageFile} */ file) {
   return `${JSON.stringify(file, null, 2)}\n`;
 }
+
+/**
+ * The tags of the app's languages list (`LANGUAGES` in src/app/i18n/languages.ts), read from
+ * its source text.
+ * @param {string} source
+ * @returns {string[]}
+ */
+export function listedLanguages(source) {
+  const start = source.indexOf('export const LANGUAGES');
+  const end = source.indexOf('];', start);
+  if (start < 0 || end < 0) throw new Error('no LANGUAGES list');
+  const list = source.slice(start, end).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+  return [...list.matchAll(/\btag:\s*'([^']+)'/g)].map((m) => m[1]);
+}
+
+/**
+ * A language listed without its file, or a file whose language is not listed (its texts would
+ * never be shown). The source language needs no file.
+ * @param {string[]} listed
+ * @param {string[]} files the tags of the messages.<tag>.json files
+ * @param {string} sourceTag
+ * @returns {string[]}
+ */
+export function compareLanguages(listed, files, sourceTag) {
+  return [
+    ...listed
+      .filter((tag) => tag !== sourceTag && !files.includes(tag))
+      .map((tag) => `${tag}: listed in LANGUAGES without a messages.${tag}.json`),
+    ...files
+      .filter((tag) => !listed.includes(tag))
+      .map((tag) => `${tag}: messages.${tag}.json is not listed in LANGUAGES`),
+  ];
+}

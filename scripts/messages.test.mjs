@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   checkSource,
   checkTranslation,
+  compareLanguages,
   compareSource,
+  listedLanguages,
   messageShape,
   parseMessage,
   writeMessage,
@@ -209,5 +211,33 @@ describe('compareSource', () => {
     ],
   ])('%s', (_name, translations, changes) => {
     expect(compareSource(committed, { locale: 'en', translations })).toEqual(changes);
+  });
+});
+
+describe('the languages list and the files', () => {
+  it('reads the tags of the LANGUAGES list only, comments aside', () => {
+    const source = `export interface Language { readonly tag: string }
+export const SOURCE_TAG = 'en';
+export const LANGUAGES: readonly Language[] = [
+  { tag: 'en', name: 'English', dir: 'ltr', locale: 'en', offered: true },
+  // { tag: 'de', ... } once translated
+  /* { tag: 'it' } */
+  { tag: 'zh-Hans', name: '简体中文', dir: 'ltr', locale: 'zh-Hans', offered: true },
+];
+const OTHER = [{ tag: 'xx' }];`;
+    expect(listedLanguages(source)).toEqual(['en', 'zh-Hans']);
+  });
+
+  it.each([
+    ['every listed language has its file', ['en', 'fr', 'en-XA'], ['en-XA', 'fr'], []],
+    [
+      'a listed language without a file',
+      ['en', 'fr'],
+      [],
+      ['fr: listed in LANGUAGES without a messages.fr.json'],
+    ],
+    ['a file not listed', ['en'], ['es'], ['es: messages.es.json is not listed in LANGUAGES']],
+  ])('%s', (_name, listed, files, problems) => {
+    expect(compareLanguages(listed, files, 'en')).toEqual(problems);
   });
 });
