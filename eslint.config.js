@@ -183,6 +183,13 @@ module.exports = defineConfig([
             "PropertyDefinition[key.name='page']:matches(:has(Decorator[expression.callee.name='Input']), [value.callee.name='input'], [value.callee.object.name='input'])",
           message: 'A component takes narrow inputs (what it shows) and outputs, not the page.',
         },
+        {
+          // The app's code is imported before the language's translations are loaded: a text
+          // read when a module loads would stay English.
+          selector:
+            "TaggedTemplateExpression[tag.name='$localize']:not(:function *):not(PropertyDefinition[static=false] *), PropertyDefinition[static=true] TaggedTemplateExpression[tag.name='$localize']",
+          message: 'Read $localize inside a function (or getter), never when the module loads.',
+        },
       ],
     },
   },

@@ -58,6 +58,8 @@ describe('date picker', () => {
   it('keyboard: focus on today, arrows, Page Up/Down, Home/End, Enter/Space, Tab, Escape', async () => {
     const app = await apps.open('/tabs/tab1', {
       timezoneId: zone,
+      // Weeks start on Monday there (in the US on Sunday): Home and End go by the locale's week.
+      locale: 'en-GB',
       beforeGoto: (context) => context.clock.setFixedTime(morning),
     });
     const { page } = app;

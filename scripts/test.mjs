@@ -115,6 +115,11 @@ const steps = [
   { title: 'lint: eslint .', command: bin('eslint'), args: ['.'] },
   { title: 'format: prettier --check .', command: bin('prettier'), args: ['--check', '.'] },
   {
+    title: 'messages: extracted, every language complete and parseable',
+    command: process.execPath,
+    args: ['scripts/check-messages.mjs'],
+  },
+  {
     title: 'types: app',
     command: bin('tsc'),
     args: ['-p', 'tsconfig.app.json', '--noEmit'],
@@ -161,7 +166,7 @@ const steps = [
     skip: noPureConfig,
   },
   {
-    title: 'tooling: Android ad id sync, bench trace reading, WHO data generators',
+    title: 'tooling: Android ad id sync, bench trace reading, WHO data generators, messages',
     command: bin('vitest'),
     args: vitestArgs('scripts/vitest.scripts.config.mjs', 'scripts'),
     report: reportFile('scripts'),

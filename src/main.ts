@@ -1,20 +1,16 @@
-import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-
-import { AppModule } from './app/app.module';
-import { registerServiceWorker } from './app/service-worker';
+import { setCurrentLanguage } from './app/i18n/current-language';
+import { LANGUAGE_KEY } from './app/i18n/languages';
+import { fetchJson, startLanguage } from './app/i18n/start-language';
 import { localPreferences } from './app/services/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
-import { onChunkFailure } from './app/start-up';
+import { loadChunk, onChunkFailure } from './app/start-up';
+import { startApp } from './app/start-app';
 import { staleChunkReload } from './app/update/stale-chunk';
-import { environment } from './environments/environment';
 
-if (environment.production) {
-  enableProdMode();
-}
+const preferences = localPreferences();
 
 // The theme chosen in Settings, before anything is drawn.
-applyTheme(document, readThemeChoice(localPreferences().get(THEME_KEY)));
+applyTheme(document, readThemeChoice(preferences.get(THEME_KEY)));
 
 // Before the router reads the address: a reload for a new build leaves a marker on it.
 staleChunkReload.takeMarker();
@@ -22,23 +18,22 @@ staleChunkReload.takeMarker();
 // asks to, over typed input).
 onChunkFailure((err) => staleChunkReload.recover(err));
 
-// A start-up failure goes to the ordinary log; the user is shown nothing.
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .then((module) => {
-    if (environment.production) {
-      registerServiceWorker(module);
-    }
-    // The browser tests reach the record's store this way (`?record-hook`); its code is
-    // fetched only then.
-    if (window.location.search.includes('record-hook')) {
-      import('./app/record/record-test-hook')
-        .then((hook) => {
-          if (hook.wantsRecordTestHook(window.location.search)) {
-            hook.installRecordTestHook(module.injector);
-          }
-        })
-        .catch((err: unknown) => console.log(err));
-    }
+// The language, its translations and the page's lang and dir first; only then the app starts.
+// Its code is imported with this file (one bundle keeps the first screen to few requests), so
+// no text may be read when a module loads: templates read theirs when first drawn, and a lint
+// rule keeps `$localize` out of module top-level code.
+startLanguage({
+  stored: preferences.get(LANGUAGE_KEY),
+  phone: navigator.languages?.length ? navigator.languages : [navigator.language],
+  root: document.documentElement,
+  fetchJson,
+  translator: () =>
+    loadChunk(import('@angular/localize')).then((localize) => localize.loadTranslations),
+  localeData: (tag) =>
+    loadChunk(import('./app/i18n/locale-data')).then((data) => data.loadLocaleData(tag)),
+})
+  .then((choice) => {
+    setCurrentLanguage(choice);
+    startApp();
   })
   .catch((err: unknown) => console.log(err));

@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  LOCALE_ID,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -9,6 +10,7 @@ import { RouteReuseStrategy, RouterOutlet } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { currentLanguage } from './i18n/current-language';
 import { provideIonic } from './ionic.providers';
 import { KeepPagesStrategy } from './keep-pages.strategy';
 import { provideAdClient } from './services/ad-client.provider';
@@ -24,6 +26,8 @@ import { provideAdClient } from './services/ad-client.provider';
     provideZonelessChangeDetection(),
     provideIonic(),
     provideAdClient(),
+    // Angular's plural messages and pipes follow the language picked at start-up.
+    { provide: LOCALE_ID, useFactory: () => currentLanguage().language.tag },
     // Keeps each tab's page alive for the whole run, whichever way the user moves between
     // tabs; Ionic's strategy and stack outlet destroyed pages on history Back and Forward.
     { provide: RouteReuseStrategy, useClass: KeepPagesStrategy },

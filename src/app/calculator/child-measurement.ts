@@ -14,6 +14,7 @@ import {
   type ZScore,
 } from '../growth';
 import { plural } from '../i18n/plural';
+import { formatDecimal, formatNumber } from '../i18n/numbers';
 import { CalculatorScreen } from './calculator-screen';
 import { isAboveZero, readDecimal } from './decimal';
 
@@ -49,7 +50,7 @@ export const checkMeasurement = (): string =>
 
 /** The message of the alert for a z-score WHO takes as implausible. */
 function implausibleMessage(indicatorName: string, z: number): string {
-  const shown = formatZ(z);
+  const shown = formatZ(z, formatDecimal);
   return $localize`:@@calculator.child.implausible:A ${indicatorName}:indicator: z-score of ${shown}:z: is outside what WHO takes as plausible. Please check the value, the unit and how the child was measured.`;
 }
 
@@ -158,15 +159,15 @@ export interface ChildResult {
   readonly point: ChildPoint | undefined;
 }
 
-/** A number as the block gives it: the typed value with "." as the mark, no padding. */
-export const numberText = (value: number): string => String(value);
+/** A number as the block gives it: the typed value with the language's mark, no padding. */
+export const numberText = (value: number): string => formatNumber(value);
 
 /** "9.2 kg": a value shown with its unit (the unit symbol itself stays as it is). */
 export const valueWithUnit = (value: string, unit: string): string =>
   $localize`:@@calculator.value-with-unit:${value}:value: ${unit}:unit:`;
 
 /** A worked-out value as the block gives it: at most two decimals, no trailing zeros. */
-export const roundedText = (value: number): string => String(Number(value.toFixed(2)));
+export const roundedText = (value: number): string => formatNumber(value, 2);
 
 const years = (n: number): string =>
   plural(() => $localize`:@@calculator.age.years:{count, plural, one {# year} other {# years}}`, n);
@@ -236,7 +237,7 @@ export const convertedText = (value: number, unit: string): string => {
 function inUnit(value: number, unit: WeightUnit | LengthUnit): string {
   const converted =
     unit === 'lbs' ? value / KG_PER_LB : unit === 'in' ? value / CM_PER_INCH : value;
-  return valueWithUnit(converted.toFixed(2), unit);
+  return valueWithUnit(formatDecimal(converted, 2), unit);
 }
 
 /**
@@ -280,7 +281,10 @@ export function childResult(
   if (z.flagged) return { alert: implausibleMessage(outcome.indicatorName, z.z) };
   const band = childBand(screen, z.zRounded);
   const { measured, where } = outcome;
-  const [shownZ, percentile] = [formatZ(z.z), formatPercentile(z.percentile)];
+  const [shownZ, percentile] = [
+    formatZ(z.z, formatDecimal),
+    formatPercentile(z.percentile, formatDecimal),
+  ];
   const [name, cutOff] = [band.name, cutOffText(screen, outcome)];
   const text = $localize`:@@calculator.child.result:${measured}:measured: ${where}:where:: z-score ${shownZ}:z:, percentile ${percentile}:percentile:, ${name}:band: (${cutOff}:cutOff:)`;
   return { result: { text, cls: band.cls, point: outcome.point } };

@@ -29,6 +29,11 @@ describe('readDecimal', () => {
     ['9.2 kg', { kind: 'not-a-number' }],
     ['9.2.1', { kind: 'not-a-number' }],
     ['9,2,1', { kind: 'not-a-number' }],
+    // Grouped thousands are refused, never read as a smaller number, whatever the language.
+    ['1.234,5', { kind: 'not-a-number' }],
+    ['1,234.5', { kind: 'not-a-number' }],
+    ['1 234,5', { kind: 'not-a-number' }],
+    ['1\u202f234,5', { kind: 'not-a-number' }],
     ['1e2', { kind: 'not-a-number' }],
     ['Infinity', { kind: 'not-a-number' }],
     ['0x10', { kind: 'not-a-number' }],

@@ -1,12 +1,14 @@
 import { CalendarDate } from '../growth';
+import { shortDateText } from '../i18n/dates';
+import { formatDecimal } from '../i18n/numbers';
 import { BandRow } from './calculator-screen';
 
 /**
- * A value with one decimal and its unit, as in "3.3 kg". toFixed works on the exact
- * double and takes a halfway value to the larger tenth, which is the rounding wanted.
+ * A value with one decimal and its unit, as in "3.3 kg" ("3,3 kg" in French), rounded as
+ * toFixed does: on the exact double, a halfway value to the larger tenth.
  */
 export function formatValue(value: number, unit: string): string {
-  return `${value.toFixed(1)} ${unit}`;
+  return `${formatDecimal(value, 1)} ${unit}`;
 }
 
 function formatRange(lower: number, upper: number, unit: string): string {
@@ -29,22 +31,7 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
   }
 }
 
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 /** A picked date as the field shows it, e.g. "14 May 2020"; read from its fields only. */
 export function formatDisplayDate(date: CalendarDate): string {
-  return `${date.day} ${MONTHS[date.month - 1]} ${date.year}`;
+  return shortDateText(date);
 }

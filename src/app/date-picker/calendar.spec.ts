@@ -5,6 +5,8 @@ import {
   addMonthsToDate,
   clampDate,
   clampMonth,
+  columnOf,
+  fromFirstDay,
   longDate,
   monthGrid,
   weekdayOf,
@@ -47,6 +49,25 @@ describe('calendar', () => {
     expect(days.filter((c) => c.disabled).map((c) => c.date.day)).toEqual([
       23, 24, 25, 26, 27, 28, 29, 30, 31,
     ]);
+  });
+
+  it.each<[string, number, (number | null)[], (number | null)[]]>([
+    ['Sunday', 6, [null, null, 1, 2, 3, 4, 5], [27, 28, 29, 30, 31, null, null]],
+    ['Saturday', 5, [null, null, null, 1, 2, 3, 4], [26, 27, 28, 29, 30, 31, null]],
+  ])('lays a month out %s first where the week starts then', (_name, firstDay, first, last) => {
+    const weeks = monthGrid(
+      2026,
+      12,
+      { year: 2001, month: 1, day: 1 },
+      { year: 2026, month: 12, day: 31 },
+      firstDay,
+    );
+    expect(weeks[0].map((c) => c?.date.day ?? null)).toEqual(first);
+    expect(weeks.at(-1)?.map((c) => c?.date.day ?? null)).toEqual(last);
+    expect(weeks.flat().filter((c) => c !== null)).toHaveLength(31);
+    // The headings turn with the grid; a day's column is where the grid puts it.
+    const headings = fromFirstDay(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'], firstDay);
+    expect(headings[columnOf({ year: 2026, month: 12, day: 1 }, firstDay)]).toBe('Tu');
   });
 
   it('moves and clamps months across years', () => {

@@ -1,32 +1,5 @@
 import { CalendarDate, compareCalendarDates, daysInMonth } from '../growth';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** Weekday headings, Monday first. */
-export const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
-
-export const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+import { longDateText } from '../i18n/dates';
 
 /** 0 for Monday .. 6 for Sunday, from the calendar fields alone (no time zone involved). */
 export function weekdayOf(date: CalendarDate): number {
@@ -50,18 +23,30 @@ export interface CalendarDay {
   readonly disabled: boolean;
 }
 
+/** Seven things listed Monday first, listed from `firstDay` instead (0 for Monday). */
+export function fromFirstDay<T>(mondayFirst: readonly T[], firstDay: number): T[] {
+  return [...mondayFirst.slice(firstDay), ...mondayFirst.slice(0, firstDay)];
+}
+
+/** A day's column in a grid whose weeks start on `firstDay` (0 for Monday .. 6 for Sunday). */
+export function columnOf(date: CalendarDate, firstDay: number): number {
+  return (weekdayOf(date) - firstDay + 7) % 7;
+}
+
 /**
- * The weeks of one month for the grid: `null` for the blanks before the 1st and after
- * the last day, and each day marked disabled when it lies outside [min, max].
+ * The weeks of one month for the grid, starting on `firstDay` (Monday unless told): `null`
+ * for the blanks before the 1st and after the last day, and each day marked disabled when it
+ * lies outside [min, max].
  */
 export function monthGrid(
   year: number,
   month: number,
   min: CalendarDate,
   max: CalendarDate,
+  firstDay = 0,
 ): (CalendarDay | null)[][] {
   const cells: (CalendarDay | null)[] = Array.from(
-    { length: weekdayOf({ year, month, day: 1 }) },
+    { length: columnOf({ year, month, day: 1 }, firstDay) },
     () => null,
   );
   for (let day = 1; day <= daysInMonth(year, month); day++) {
@@ -94,8 +79,7 @@ export function clampMonth(year: number, month: number, min: CalendarDate, max: 
 
 /** "Tuesday, 14 May 2020", for screen readers and the picker's heading. */
 export function longDate(date: CalendarDate): string {
-  const weekday = WEEKDAY_NAMES[weekdayOf(date)];
-  return `${weekday}, ${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
+  return longDateText(date);
 }
 
 /** The day `days` after (or before, when negative) a date; UTC fields, so no zone is involved. */

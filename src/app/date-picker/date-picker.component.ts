@@ -13,12 +13,16 @@ import {
 } from '@angular/core';
 
 import { CalendarDate, compareCalendarDates, formatIsoDate } from '../growth';
+import {
+  firstDayOfWeek,
+  monthNames,
+  monthYearText,
+  weekdayHeadings,
+  weekdayNames,
+} from '../i18n/dates';
 import { openModal } from '../services/modal-dialog';
 import {
   CalendarDay,
-  MONTH_NAMES,
-  WEEKDAYS,
-  WEEKDAY_NAMES,
   addDays,
   addMonths,
   addMonthsToDate,
@@ -26,8 +30,9 @@ import {
   clampMonth,
   localToday,
   longDate,
+  columnOf,
+  fromFirstDay,
   monthGrid,
-  weekdayOf,
 } from './calendar';
 import { datePattern, localDateOrder, readTypedDate } from './typed-date';
 
@@ -200,9 +205,11 @@ export interface DatePickerOptions {
 export class DatePickerComponent {
   private static count = 0;
   protected readonly id = `date-picker-${++DatePickerComponent.count}`;
-  protected readonly monthNames = MONTH_NAMES;
-  protected readonly weekdays = WEEKDAYS;
-  protected readonly weekdayNames = WEEKDAY_NAMES;
+  // The language's names, the grid's columns from the locale's first day of the week.
+  private readonly firstDay = firstDayOfWeek();
+  protected readonly monthNames = monthNames();
+  protected readonly weekdays = fromFirstDay(weekdayHeadings(), this.firstDay);
+  protected readonly weekdayNames = fromFirstDay(weekdayNames(), this.firstDay);
   private readonly changes = inject(ChangeDetectorRef);
 
   protected title = '';
@@ -225,10 +232,10 @@ export class DatePickerComponent {
   /** The day that takes focus in the grid (its one tab stop); its month is the one shown. */
   protected readonly active = signal<CalendarDate>({ year: 2000, month: 1, day: 1 });
   protected readonly weeks = computed(() =>
-    monthGrid(this.active().year, this.active().month, this.min(), this.max()),
+    monthGrid(this.active().year, this.active().month, this.min(), this.max(), this.firstDay),
   );
-  protected readonly monthLabel = computed(
-    () => `${MONTH_NAMES[this.active().month - 1]} ${this.active().year}`,
+  protected readonly monthLabel = computed(() =>
+    monthYearText(this.active().year, this.active().month),
   );
   // In code, not the template's i18n: that runtime would weigh on the first screen's bundle.
   protected readonly texts = {
@@ -303,16 +310,21 @@ export class DatePickerComponent {
     this.moveTo(addMonthsToDate(this.active(), (year - this.active().year) * 12));
   }
 
+  private rightToLeft(): boolean {
+    return getComputedStyle(this.dialog().nativeElement).direction === 'rtl';
+  }
+
   protected onGridKey(event: KeyboardEvent): void {
     this.checkToday();
     const from = this.active();
     let to: CalendarDate;
     switch (event.key) {
+      // Left and right as the grid is drawn: a right-to-left page mirrors it.
       case 'ArrowLeft':
-        to = addDays(from, -1);
+        to = addDays(from, this.rightToLeft() ? 1 : -1);
         break;
       case 'ArrowRight':
-        to = addDays(from, 1);
+        to = addDays(from, this.rightToLeft() ? -1 : 1);
         break;
       case 'ArrowUp':
         to = addDays(from, -7);
@@ -321,10 +333,10 @@ export class DatePickerComponent {
         to = addDays(from, 7);
         break;
       case 'Home':
-        to = addDays(from, -weekdayOf(from));
+        to = addDays(from, -columnOf(from, this.firstDay));
         break;
       case 'End':
-        to = addDays(from, 6 - weekdayOf(from));
+        to = addDays(from, 6 - columnOf(from, this.firstDay));
         break;
       case 'PageUp':
         to = addMonthsToDate(from, event.shiftKey ? -12 : -1);

@@ -1,6 +1,6 @@
 import { CalendarDate, compareCalendarDates, daysInMonth } from '../growth';
 import { decimalDigitValue, visibleText } from '../typed-text/typed-text';
-import { MONTH_NAMES } from './calendar';
+import { dateText } from '../i18n/dates';
 
 /** The order of day, month and year in a date written out with numbers. */
 export type DateOrder = 'dmy' | 'mdy' | 'ymd';
@@ -53,7 +53,7 @@ const EARLIEST_YEAR = 1900;
 const SEPARATOR = /[/.\-\s\uff0f\uff0e\uff0d]/u;
 
 function dayText(date: CalendarDate): string {
-  return `${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
+  return dateText(date);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   WEIGHT_FOR_HEIGHT_LAST_CM,
 } from '../growth';
 import { plural } from '../i18n/plural';
+import { formatDecimal, formatNumber } from '../i18n/numbers';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;
@@ -302,13 +303,13 @@ function layOut(series: Series, divisor: number): ChartGeometry {
   const yTicks: Tick[] = [];
   for (let i = 0; low + i * step <= high + 1e-9; i++) {
     const value = low + i * step;
-    yTicks.push({ value, pos: y(value), label: String(value) });
+    yTicks.push({ value, pos: y(value), label: formatNumber(value) });
   }
   // Whole years, or every 10 cm: few enough to stay legible at any size.
   const keyStep = series.keyStep;
   const xTicks: Tick[] = [];
   for (let key = Math.ceil(firstKey / keyStep) * keyStep; key <= lastKey; key += keyStep) {
-    xTicks.push({ value: key, pos: x(key), label: String(key) });
+    xTicks.push({ value: key, pos: x(key), label: formatNumber(key) });
   }
 
   const curves: Curve[] = SD_INDICES.map((sd) => {
@@ -419,7 +420,8 @@ const textWidth = (text: string, size: number): number => text.length * size * C
 
 /** "21 months", "1 month" or "87.5 cm": the key the card is for. */
 export function keyText(indicator: GrowthIndicator, key: number): string {
-  if (keyedByHeight(indicator)) return $localize`:@@growth-chart.key-cm:${key}:height: cm`;
+  if (keyedByHeight(indicator))
+    return $localize`:@@growth-chart.key-cm:${formatNumber(key)}:height: cm`;
   return plural(
     () => $localize`:@@growth-chart.key-months:{count, plural, one {# month} other {# months}}`,
     key,
@@ -507,10 +509,11 @@ export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarke
 
 /** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
 function childKeyText(indicator: GrowthIndicator, key: number): string {
-  return keyedByHeight(indicator) ? cmText(key) : monthsText(key.toFixed(1));
+  return keyedByHeight(indicator) ? cmText(key) : monthsText(formatDecimal(key, 1));
 }
 
-const cmText = (cm: number): string => $localize`:@@growth-chart.child-key-cm:${cm}:height: cm`;
+const cmText = (cm: number): string =>
+  $localize`:@@growth-chart.child-key-cm:${formatNumber(cm)}:height: cm`;
 
 /** "17.3 months": an age with a decimal, which every language counts as more than one. */
 const monthsText = (months: string): string =>
@@ -629,8 +632,8 @@ export function describeCurves(curves: CurveTable, unit: string, child?: ChildMa
     curves.keyedBy === 'age'
       ? describeAges(name, sexWord, units, Math.round(first), Math.round(last))
       : curves.keyedBy === 'length'
-        ? $localize`:@@growth-chart.curves-by-length:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for lengths from ${first}:first: to ${last}:last: cm.`
-        : $localize`:@@growth-chart.curves-by-height:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for heights from ${first}:first: to ${last}:last: cm.`,
+        ? $localize`:@@growth-chart.curves-by-length:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for lengths from ${formatNumber(first)}:first: to ${formatNumber(last)}:last: cm.`
+        : $localize`:@@growth-chart.curves-by-height:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for heights from ${formatNumber(first)}:first: to ${formatNumber(last)}:last: cm.`,
   ];
   if (curves.changeAt !== undefined) {
     sentences.push(
@@ -638,7 +641,8 @@ export function describeCurves(curves: CurveTable, unit: string, child?: ChildMa
     );
   }
   if (child) {
-    const where = curves.keyedBy === 'age' ? monthsText(child.key.toFixed(1)) : cmText(child.key);
+    const where =
+      curves.keyedBy === 'age' ? monthsText(formatDecimal(child.key, 1)) : cmText(child.key);
     sentences.push(childSentence(child.label, where));
   }
   return sentences.join(' ');

@@ -37,6 +37,7 @@ export {
   FIRST_DAY_OF_ARM_AND_SKINFOLDS,
   FIRST_DAY_OF_HEIGHT,
   formatPercentile,
+  type DecimalWriter,
   formatZ,
   headCircumferenceForAge,
   isImplausible,

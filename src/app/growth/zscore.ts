@@ -119,16 +119,21 @@ export function roundZ(z: number): number {
   return Number(z.toFixed(2)) + 0;
 }
 
+/** Writes a number with a fixed count of decimals; the screens pass the language's own. */
+export type DecimalWriter = (value: number, places: number) => string;
+
+const fixed: DecimalWriter = (value, places) => value.toFixed(places);
+
 /** "-0.52", "0.00", "1.23": two decimals, a minus sign only. */
-export function formatZ(z: number): string {
-  return roundZ(z).toFixed(2);
+export function formatZ(z: number, decimal: DecimalWriter = fixed): string {
+  return decimal(roundZ(z), 2);
 }
 
 /** Φ(z) as a percentage, one decimal, "<0.1" and ">99.9" at the ends. */
-export function formatPercentile(percentile: number): string {
-  if (percentile < 0.05) return '<0.1';
-  if (percentile >= 99.95) return '>99.9';
-  return percentile.toFixed(1);
+export function formatPercentile(percentile: number, decimal: DecimalWriter = fixed): string {
+  if (percentile < 0.05) return `<${decimal(0.1, 1)}`;
+  if (percentile >= 99.95) return `>${decimal(99.9, 1)}`;
+  return decimal(percentile, 1);
 }
 
 /**

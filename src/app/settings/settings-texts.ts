@@ -21,11 +21,6 @@ export const THEME_CHOICES: readonly { readonly code: ThemeChoice; readonly labe
   },
 ];
 
-/** For now the app speaks English only; the list grows as translations come. */
-export const LANGUAGES: readonly { readonly code: string; readonly label: string }[] = [
-  { code: 'en', label: 'English' },
-];
-
 /** "What this app sends", in plain words, a paragraph each. */
 export function whatIsSent(): readonly string[] {
   return [

@@ -82,10 +82,10 @@ describe('SettingsPage', () => {
     expect(headings(root)).not.toContain('Privacy options');
   });
 
-  it('English is the one language', async () => {
+  it("the languages: the phone's first, then English", async () => {
     const { root } = await render();
     const options = [...root.querySelectorAll<HTMLOptionElement>('#settings-language option')];
-    expect(options.map((o) => o.textContent?.trim())).toEqual(['English']);
+    expect(options.map((o) => o.textContent?.trim())).toEqual(["Phone's language", 'English']);
   });
 
   it('about: the source with its link, not endorsed, no diagnosis, the version', async () => {

@@ -10,7 +10,6 @@ import { ThemeChoice } from '../services/theme';
 import { LICENCE_FILE, Licence, parseLicences } from './licences';
 import {
   ABOUT,
-  LANGUAGES,
   licencesFailed,
   privacyFailed,
   THEME_CHOICES,
@@ -46,7 +45,6 @@ export class SettingsPage {
   protected readonly theme = inject(ThemeService);
 
   protected readonly themeChoices = THEME_CHOICES;
-  protected readonly languages = LANGUAGES;
   protected readonly whatIsSent = whatIsSent();
   protected readonly about = ABOUT;
   protected readonly referenceUrl = environment.whoReferenceUrl;

@@ -9,6 +9,7 @@ import {
 // From its own module, not the index every screen imports, so it stays off their chunks.
 import { DAYS_PER_MONTH } from '../growth/visit';
 import { readDecimal } from '../calculator/decimal';
+import { formatNumber } from '../i18n/numbers';
 
 /** The typed fields of the form, each a text as the user left it. */
 export type FieldKey = 'months' | 'weight' | 'length' | 'head' | 'muac' | 'triceps' | 'subscapular';
@@ -114,7 +115,7 @@ export function toMetric(key: FieldKey, value: number, units: Units): number {
 
 /** A plain number with at most `places` decimals and no trailing zeros: "12.5", "26.46". */
 export function plainNumber(value: number, places = 2): string {
-  return String(Number(value.toFixed(places)));
+  return formatNumber(value, places);
 }
 
 /**

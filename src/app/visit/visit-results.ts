@@ -11,6 +11,7 @@ import {
 } from '../growth/visit';
 import { type WhoTerm, whoTermText } from '../growth/who-terms';
 import { formatDisplayDate } from '../calculator/format';
+import { formatDecimal } from '../i18n/numbers';
 import { calendarAge, calendarWords, daysText } from './calendar-age';
 import { activeLocale, plural } from '../i18n/plural';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
@@ -294,8 +295,8 @@ export function resultRows(reading: VisitReading, assessment: VisitAssessment): 
     return {
       indicator: row.indicator,
       name,
-      z: formatZ(row.z),
-      percentile: formatPercentile(row.percentile),
+      z: formatZ(row.z, formatDecimal),
+      percentile: formatPercentile(row.percentile, formatDecimal),
       term: whoTermText(row.term),
       cls: TERM_CLASS[row.term],
       muac:

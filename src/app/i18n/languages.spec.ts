@@ -1,0 +1,80 @@
+import { LANGUAGES, Language, chooseLanguage, findLanguage, matchLanguage } from './languages';
+
+// The full set the app is being translated into, so matching is tried before the files land.
+const ALL: readonly Language[] = [
+  ...LANGUAGES,
+  { tag: 'id', name: 'Bahasa Indonesia', dir: 'ltr', locale: 'id', offered: true },
+  { tag: 'fr', name: 'Français', dir: 'ltr', locale: 'fr', offered: true },
+  { tag: 'es', name: 'Español', dir: 'ltr', locale: 'es', offered: true },
+  { tag: 'pt', name: 'Português', dir: 'ltr', locale: 'pt', offered: true },
+  { tag: 'ar', name: 'العربية', dir: 'rtl', locale: 'ar', numbers: 'latn', offered: true },
+  { tag: 'ru', name: 'Русский', dir: 'ltr', locale: 'ru', offered: true },
+  { tag: 'zh-Hans', name: '简体中文', dir: 'ltr', locale: 'zh-Hans', offered: true },
+];
+
+describe('matchLanguage', () => {
+  it.each<[string[], string, string]>([
+    [['pt-BR'], 'pt', 'pt-BR'],
+    [['pt-PT', 'en'], 'pt', 'pt-PT'],
+    [['zh-CN'], 'zh-Hans', 'zh-CN'],
+    [['zh-SG'], 'zh-Hans', 'zh-SG'],
+    [['zh'], 'zh-Hans', 'zh'],
+    [['zh-Hans-HK'], 'zh-Hans', 'zh-Hans-HK'],
+    // Traditional characters are not offered: the next language on the phone's list is.
+    [['zh-TW', 'fr'], 'fr', 'fr'],
+    [['zh-Hant'], 'en', 'en'],
+    [['zh-HK'], 'en', 'en'],
+    [['ar-EG'], 'ar', 'ar-EG-u-nu-latn'],
+    [['ar'], 'ar', 'ar-u-nu-latn'],
+    [['fr-CA'], 'fr', 'fr-CA'],
+    [['es-419'], 'es', 'es-419'],
+    [['in-ID'], 'id', 'id-ID'],
+    [['RU-ru'], 'ru', 'ru-RU'],
+    [['en-GB', 'fr'], 'en', 'en-GB'],
+    // Order of the phone's list decides, not the order of the app's.
+    [['de', 'ru', 'fr'], 'ru', 'ru'],
+    [['de-DE', 'ja'], 'en', 'en'],
+    [[], 'en', 'en'],
+    [['not a tag', '', 'fr'], 'fr', 'fr'],
+    // Android's pseudo-locale is English to the matcher; the app's own is chosen only by name.
+    [['en-XA'], 'en', 'en-XA'],
+  ])('%j -> %s (%s)', (phone, tag, locale) => {
+    const choice = matchLanguage(phone, ALL);
+    expect([choice.language.tag, choice.locale]).toEqual([tag, locale]);
+  });
+
+  it('the shipped list matches only English until translations are added', () => {
+    expect(matchLanguage(['fr-FR', 'ar']).language.tag).toBe('en');
+  });
+});
+
+describe('chooseLanguage', () => {
+  it.each<[string | undefined, string[], string, string]>([
+    // The stored choice wins over the phone's.
+    ['fr', ['ar-EG'], 'fr', 'fr'],
+    // ...and keeps the phone's region when it is the same language.
+    ['pt', ['pt-BR'], 'pt', 'pt-BR'],
+    ['ar', ['ar-MA'], 'ar', 'ar-MA-u-nu-latn'],
+    ['zh-hans', ['zh-TW'], 'zh-Hans', 'zh-Hans'],
+    ['en-XA', ['fr'], 'en-XA', 'en'],
+    // None, or one the app does not have (any more): the phone's.
+    [undefined, ['ru-RU'], 'ru', 'ru-RU'],
+    ['', ['ru-RU'], 'ru', 'ru-RU'],
+    ['de', ['es-MX'], 'es', 'es-MX'],
+  ])('stored %j, phone %j -> %s (%s)', (stored, phone, tag, locale) => {
+    const choice = chooseLanguage(stored, phone, ALL);
+    expect([choice.language.tag, choice.locale]).toEqual([tag, locale]);
+  });
+});
+
+describe('LANGUAGES', () => {
+  it('has English first, unique tags, and only parseable tags and locales', () => {
+    expect(LANGUAGES[0].tag).toBe('en');
+    expect(new Set(LANGUAGES.map((l) => l.tag.toLowerCase())).size).toBe(LANGUAGES.length);
+    for (const l of LANGUAGES) {
+      expect(() => new Intl.Locale(l.tag)).not.toThrow();
+      expect(Intl.NumberFormat.supportedLocalesOf([l.locale])).toEqual([l.locale]);
+    }
+    expect(findLanguage('EN-xa')?.offered).toBe(false);
+  });
+});
