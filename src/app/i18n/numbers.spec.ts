@@ -16,6 +16,9 @@ describe('formatDecimal', () => {
     // Rounded as before, on the exact double: 1.005 is just below 1.005, 2.345 just above.
     ['fr', 1.005, 2, '1,00'],
     ['fr', 2.345, 2, '2,35'],
+    // Past 1e21 toFixed writes an exponent, and so does every language, as the app always did.
+    ['en', 1e25, 2, '1e+25'],
+    ['fr', -3e21, 1, '-3e+21'],
   ])('%s: %d with %d decimals is %s', (locale, value, places, text) => {
     expect(formatDecimal(value, places, locale)).toBe(text);
   });
@@ -40,6 +43,8 @@ describe('formatNumber', () => {
     ['fr', 0.1 + 0.2, undefined, '0,30000000000000004'],
     ['es', -0.001, 2, '0'],
     ['en', -0, undefined, '0'],
+    ['en', 1e25, 2, '1e+25'],
+    ['fr', 1e21, undefined, '1e+21'],
   ])('%s: %d (at most %s decimals) is %s', (locale, value, places, text) => {
     expect(formatNumber(value, places, locale)).toBe(text);
   });

@@ -25,7 +25,8 @@ function formatter(locale: string, min: number, max: number): Intl.NumberFormat 
 /** `value` with exactly `places` decimals: "12.50" in English, "12,50" in French. */
 export function formatDecimal(value: number, places: number, locale = currentLocale()): string {
   const fixed = value.toFixed(places);
-  if (!Number.isFinite(value)) return fixed;
+  // toFixed writes 1e21 and beyond in exponent form; so does every language here.
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return fixed;
   return formatter(locale, places, places).format(Number(fixed));
 }
 
@@ -36,5 +37,6 @@ export function formatDecimal(value: number, places: number, locale = currentLoc
 export function formatNumber(value: number, places?: number, locale = currentLocale()): string {
   if (!Number.isFinite(value)) return String(value);
   const rounded = places === undefined ? value : Number(value.toFixed(places));
+  if (Math.abs(rounded) >= 1e21) return String(rounded);
   return formatter(locale, 0, places ?? 20).format(rounded + 0);
 }

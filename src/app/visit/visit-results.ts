@@ -11,23 +11,17 @@ import {
 } from '../growth/visit';
 import { type WhoTerm, whoTermText } from '../growth/who-terms';
 import { formatDisplayDate } from '../calculator/format';
-import { formatDecimal } from '../i18n/numbers';
+import { formatDecimal, formatNumber } from '../i18n/numbers';
 import { calendarAge, calendarWords, daysText } from './calendar-age';
 import { activeLocale, plural } from '../i18n/plural';
 import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
 
-/**
- * A number as the language writes it ("11,5" in French), rounded as `plainNumber` rounds it.
- * Past the digits a double spells out, the English exponent form stays.
- */
+/** A number as the language writes it ("11,5" in French): `places` at most, `minPlaces` at least. */
 export function shownNumber(value: number, places = 2, minPlaces = 0): string {
-  const plain = plainNumber(value, places);
-  if (/e/i.test(plain) || !Number.isFinite(value)) return plain;
-  return new Intl.NumberFormat(activeLocale(), {
-    useGrouping: false,
-    minimumFractionDigits: minPlaces,
-    maximumFractionDigits: places,
-  }).format(value);
+  const locale = activeLocale();
+  return minPlaces >= places
+    ? formatDecimal(value, places, locale)
+    : formatNumber(value, places, locale);
 }
 
 /** A row's name in the table. */
