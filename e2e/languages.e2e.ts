@@ -124,4 +124,36 @@ describe('the language', () => {
     expect(files).toEqual([translationsUrl('en-XA')]);
     expectNoProblems(app.problems);
   });
+
+  it.each<[string, string, string]>([
+    ['en-US', 'Su', '2026-05-03'],
+    ['en-GB', 'Mo', '2026-04-27'],
+  ])(
+    "%s: the picker's weeks start where the locale's do, and Home goes there",
+    async (locale, first, home) => {
+      app = await openApp('/tabs/tab1', {
+        locale,
+        beforeGoto: (context) => context.clock.setFixedTime(new Date('2026-05-04T10:00:00Z')),
+      });
+      const { page } = app;
+      await tabPage(page, 1)
+        .getByRole('button', { name: /^Birth date:/ })
+        .click();
+      const picker = page.getByRole('dialog', { name: 'Birth date' });
+      const headings = picker.locator('.date-picker-grid thead th');
+      await expect.poll(() => headings.count()).toBe(7);
+      expect((await headings.first().textContent())?.trim()).toBe(first);
+      // Today, Monday 4 May 2026, has the focus; from Sunday the 3rd, Home goes to the first
+      // day of that Sunday's week.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-date')))
+        .toBe('2026-05-04');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Home');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-date')))
+        .toBe(home);
+      expectNoProblems(app.problems);
+    },
+  );
 });
