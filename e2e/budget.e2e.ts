@@ -9,7 +9,7 @@ import {
   type RequestRecord,
 } from '../scripts/bench/first-screen.mjs';
 import { LANGUAGES, LANGUAGE_KEY, SOURCE_TAG } from '../src/app/i18n/languages.ts';
-import { translationsUrl } from '../src/app/i18n/start-language.ts';
+import { firstTranslationsUrl } from '../src/app/i18n/start-language.ts';
 import { baseURL, expectNoProblems, openApp } from './support/browser.ts';
 
 // What a first visit may cost before tab 1 can be used: the JavaScript, compressed as it comes
@@ -76,11 +76,12 @@ describe('first-screen budget', () => {
           ),
         ).toEqual([]);
         expect(traffic.jsFiles, 'the app loads JavaScript').toBeGreaterThan(0);
-        // The language's own file is counted, and no other language's is fetched.
+        // The language's first-screen file is counted; its whole file and other languages'
+        // wait for later.
         const languageFiles = traffic.files
           .map((r) => r.url.replace(`${origin}/`, ''))
           .filter((path) => path.startsWith('assets/i18n/'));
-        expect(languageFiles).toEqual(tag === SOURCE_TAG ? [] : [translationsUrl(tag)]);
+        expect(languageFiles).toEqual(tag === SOURCE_TAG ? [] : [firstTranslationsUrl(tag)]);
         // Soft: when both budgets are broken, the report says so for both.
         expect
           .soft(traffic.js.gzip, 'JS before the first screen, gzip bytes')

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { LANGUAGES, LANGUAGE_KEY } from '../src/app/i18n/languages.ts';
-import { translationsUrl } from '../src/app/i18n/start-language.ts';
+import { firstTranslationsUrl, translationsUrl } from '../src/app/i18n/start-language.ts';
 import { pseudoText } from '../scripts/pseudo-locale.mjs';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { tabPage } from './support/ui.ts';
@@ -25,6 +25,19 @@ function languageFiles(context: BrowserContext): string[] {
     if (path.includes('/assets/i18n/')) files.push(path.replace(/^\//, ''));
   });
   return files;
+}
+
+/**
+ * The files fetched are the language's own: its first screen's file first, then at most its whole
+ * file (fetched with the first lazy chunk, which the app preloads once the first screen is up).
+ */
+function expectOwnFiles(files: readonly string[], lang: string): void {
+  if (lang === 'en') {
+    expect(files).toEqual([]);
+    return;
+  }
+  expect(files[0]).toBe(firstTranslationsUrl(lang));
+  expect(files.slice(1).filter((file) => file !== translationsUrl(lang))).toEqual([]);
 }
 
 const pageLanguage = (page: Page) =>
@@ -60,7 +73,7 @@ describe('the language', () => {
       });
       await started(app.page);
       expect([browser, ...(await pageLanguage(app.page))]).toEqual([browser, lang, dir]);
-      expect(files).toEqual(lang === 'en' ? [] : [translationsUrl(lang)]);
+      expectOwnFiles(files, lang);
       expectNoProblems(app.problems);
       await app.close();
       app = undefined;
@@ -83,7 +96,7 @@ describe('the language', () => {
     await page.reload();
     await started(page);
     expect(await pageLanguage(page)).toEqual(['en-XA', 'ltr']);
-    expect(files).toEqual([translationsUrl('en-XA')]);
+    expectOwnFiles(files, 'en-XA');
 
     // Settings, opened afresh: its texts are the file's, and the chooser shows the choice.
     files.length = 0;
@@ -93,7 +106,8 @@ describe('the language', () => {
       pseudoText("Phone's language"),
     );
     expect(await pageLanguage(page)).toEqual(['en-XA', 'ltr']);
-    expect(files).toEqual([translationsUrl('en-XA')]);
+    // Its texts come from the whole file, which came with its code or before it.
+    expect(files.filter((file) => file !== translationsUrl('en-XA'))).toEqual([]);
 
     // English chosen: the app starts again in it, fetching no language file, and stays in it.
     files.length = 0;
@@ -121,7 +135,7 @@ describe('the language', () => {
     });
     await started(app.page);
     expect(await pageLanguage(app.page)).toEqual(['en-XA', 'ltr']);
-    expect(files).toEqual([translationsUrl('en-XA')]);
+    expectOwnFiles(files, 'en-XA');
     expectNoProblems(app.problems);
   });
 

@@ -9,7 +9,7 @@
 //
 //   node scripts/check-messages.mjs
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,7 @@ import {
   listedLanguages,
   readMessageFile,
 } from './messages.mjs';
+import { FIRST_DIR, firstFiles } from './first-messages.mjs';
 import { PSEUDO_FILE, PSEUDO_TAG, pseudoFile } from './pseudo-locale.mjs';
 
 const repo = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -99,6 +100,19 @@ function check() {
     problems.push(`${PSEUDO_FILE} is missing (run npm run i18n:extract)`);
   } else if (readFileSync(join(localeDir, PSEUDO_FILE), 'utf8') !== pseudoFile(fresh)) {
     problems.push(`${PSEUDO_TAG}: ${PSEUDO_FILE} is stale (run npm run i18n:extract)`);
+  }
+
+  // The first screen's small files: one per language file, each a fresh cut of it.
+  const firstDir = join(localeDir, FIRST_DIR);
+  const kept = existsSync(firstDir) ? readdirSync(firstDir) : [];
+  const wanted = firstFiles(repo);
+  for (const [name, text] of wanted) {
+    if (!kept.includes(name) || readFileSync(join(firstDir, name), 'utf8') !== text) {
+      problems.push(`${FIRST_DIR}/${name} is stale (run npm run i18n:extract)`);
+    }
+  }
+  for (const name of kept.filter((n) => !wanted.has(n))) {
+    problems.push(`${FIRST_DIR}/${name} has no language file (run npm run i18n:extract)`);
   }
   return problems;
 }

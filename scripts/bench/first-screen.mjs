@@ -4,7 +4,7 @@
 // network before that moment. Shared by the benchmark and the budget test so both count alike.
 
 /** The button that makes tab 1 usable once it is drawn (and hydrated, were it a web component). */
-export const calculateButton = 'app-tab1 .app-button';
+export const calculateButton = 'app-tab1 .calculator-actions .app-button:first-child';
 
 /**
  * Runs in the page before any of its scripts (pass it to `addInitScript`). Records, in ms since
@@ -24,7 +24,8 @@ export function firstScreenProbe(selector) {
   const hydrated = (el) => !el.localName.includes('-') || el.classList.contains('hydrated');
   const usable = () => {
     for (const el of document.querySelectorAll(selector)) {
-      if (!hydrated(el) || !/Calculate/.test(el.textContent ?? '')) continue;
+      // Its label in any language: drawn once it has text.
+      if (!hydrated(el) || !(el.textContent ?? '').trim()) continue;
       const box = el.getBoundingClientRect();
       const inView = box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
       if (inView && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {

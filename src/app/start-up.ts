@@ -1,6 +1,8 @@
 // Helpers for work that must neither hold up nor break the first screen: calls to outside
 // services whose failure changes nothing, lazy chunks, and what waits until the first screen is
-// up. They import nothing, so any part of the app can use them without bringing anything along.
+// up. They import only what imports nothing, so any part of the app can use them without
+// bringing anything along.
+import { afterMessages } from './i18n/more-messages';
 
 /**
  * Runs a call to an outside service without waiting for it. A synchronous throw or a
@@ -45,9 +47,12 @@ export function onChunkFailure(handler: (err: unknown) => void): void {
   chunkFailed = handler;
 }
 
-/** Hands back a lazy load unchanged; a failure is also handed to the onChunkFailure handler. */
+/**
+ * Hands back a lazy load once the language's whole file is loaded too (its code may show any of
+ * its texts); a failure is also handed to the onChunkFailure handler.
+ */
 export function loadChunk<T>(load: Promise<T>): Promise<T> {
-  return load.catch((err: unknown) => {
+  return afterMessages(load).catch((err: unknown) => {
     fireAndForget(() => chunkFailed(err));
     throw err;
   });

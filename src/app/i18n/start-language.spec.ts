@@ -1,4 +1,5 @@
 import { LANGUAGES, Language } from './languages';
+import { moreMessages, setMoreMessages } from './more-messages';
 import { LanguageStart, readTranslations, startLanguage } from './start-language';
 
 const FR: Language = { tag: 'fr', name: 'Français', dir: 'ltr', locale: 'fr', offered: true };
@@ -51,13 +52,22 @@ describe('startLanguage', () => {
     expect(steps).toEqual([]);
   });
 
-  it('marks the page first, then fetches only the one file and loads it', async () => {
+  afterEach(() => setMoreMessages(() => Promise.resolve()));
+
+  it("marks the page first, then fetches only the first screen's file and loads it", async () => {
     const { start, steps, root } = recorded({ phone: ['ar-EG'] });
     const choice = await startLanguage(start);
     expect(steps).toEqual([
-      'fetch assets/i18n/messages.ar.json at ar/rtl',
+      'fetch assets/i18n/first/messages.ar.json at ar/rtl',
       'translator',
       'locale data ar',
+      'load {"a.b":"traduit"}',
+    ]);
+    // The whole file waits for the first lazy chunk, and is fetched once however many ask.
+    await Promise.all([moreMessages(), moreMessages()]);
+    await moreMessages();
+    expect(steps.slice(4)).toEqual([
+      'fetch assets/i18n/messages.ar.json at ar/rtl',
       'load {"a.b":"traduit"}',
     ]);
     expect([choice.language.tag, choice.locale, root.lang, root.dir]).toEqual([
@@ -68,10 +78,39 @@ describe('startLanguage', () => {
     ]);
   });
 
+  it('a whole file that cannot be had: the lazy chunk goes on, the next one tries again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let wholeFails = true;
+    const { start, steps } = recorded({ stored: 'fr' });
+    const fetchFirst = start.fetchJson;
+    const choice = await startLanguage({
+      ...start,
+      fetchJson: async (url) => {
+        if (url.startsWith('assets/i18n/first/')) return fetchFirst(url);
+        steps.push(`fetch ${url}`);
+        if (wholeFails) throw new Error('offline');
+        return { locale: 'fr', translations: { 'c.d': 'plus' } };
+      },
+    });
+    expect(choice.language.tag).toBe('fr');
+    await expect(moreMessages()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    wholeFails = false;
+    await moreMessages();
+    expect(steps.slice(-3)).toEqual([
+      'fetch assets/i18n/messages.fr.json',
+      'fetch assets/i18n/messages.fr.json',
+      'load {"c.d":"plus"}',
+    ]);
+    // Plurals and lists in code read the language where $localize keeps it.
+    expect(($localize as { locale?: string }).locale).toBe('fr');
+    log.mockRestore();
+  });
+
   it('the stored choice wins over the phone', async () => {
     const { start, steps } = recorded({ stored: 'fr', phone: ['ar'] });
     expect((await startLanguage(start)).language.tag).toBe('fr');
-    expect(steps[0]).toBe('fetch assets/i18n/messages.fr.json at fr/ltr');
+    expect(steps[0]).toBe('fetch assets/i18n/first/messages.fr.json at fr/ltr');
   });
 
   it.each<[string, Partial<LanguageStart> & { file?: unknown; fails?: boolean }]>([

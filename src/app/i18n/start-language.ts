@@ -1,10 +1,16 @@
 // Start-up's language step: which language, its file, and the page's lang and dir, all before
 // the app's own code is imported. No Angular here, so the first screen waits for nothing more.
 import { LANGUAGES, Language, LanguageChoice, SOURCE_TAG, chooseLanguage } from './languages';
+import { setMoreMessages } from './more-messages';
 
 /** Where a language's translations are served from (copied there by the build). */
 export function translationsUrl(tag: string): string {
   return `assets/i18n/messages.${tag}.json`;
+}
+
+/** The first screen's messages alone, cut from the language's file by the build's tooling. */
+export function firstTranslationsUrl(tag: string): string {
+  return `assets/i18n/first/messages.${tag}.json`;
 }
 
 export interface LanguageStart {
@@ -47,14 +53,20 @@ export async function startLanguage(start: LanguageStart): Promise<LanguageChoic
   mark(start.root, choice.language);
   if (choice.language.tag === SOURCE_TAG) return choice;
   try {
+    const tag = choice.language.tag;
     const [file, load] = await Promise.all([
-      start.fetchJson(translationsUrl(choice.language.tag)),
+      start.fetchJson(firstTranslationsUrl(tag)),
       start.translator(),
       start.localeData?.(choice.language.tag),
     ]);
     const translations = readTranslations(file);
-    if (!translations) throw new Error(`${choice.language.tag}: not a translation file`);
+    if (!translations) throw new Error(`${tag}: not a translation file`);
     load(translations);
+    setMoreMessages(async () => {
+      const rest = readTranslations(await start.fetchJson(translationsUrl(tag)));
+      if (!rest) throw new Error(`${tag}: not a translation file`);
+      load(rest);
+    });
     // Plurals and lists written in code read the language where a one-language build sets it.
     const localize = (globalThis as { $localize?: { locale?: string } }).$localize;
     if (localize) localize.locale = choice.locale;

@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { afterMessages } from '../i18n/more-messages';
 import { TabsPage } from './tabs.page';
 
+// Tab 1 is the first screen: its texts are in the first file. The other pages wait for the
+// language's whole file, fetched beside their code.
 const routes: Routes = [
   {
     path: 'tabs',
@@ -14,19 +17,23 @@ const routes: Routes = [
       },
       {
         path: 'tab2',
-        loadChildren: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
+        loadChildren: () =>
+          afterMessages(import('../tab2/tab2.module')).then((m) => m.Tab2PageModule),
       },
       {
         path: 'tab3',
-        loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
+        loadChildren: () =>
+          afterMessages(import('../tab3/tab3.module')).then((m) => m.Tab3PageModule),
       },
       {
         path: 'visit',
-        loadChildren: () => import('../visit/visit.module').then((m) => m.VisitPageModule),
+        loadChildren: () =>
+          afterMessages(import('../visit/visit.module')).then((m) => m.VisitPageModule),
       },
       {
         path: 'settings',
-        loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+        loadChildren: () =>
+          afterMessages(import('../settings/settings.module')).then((m) => m.SettingsPageModule),
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
+import { afterMessages } from '../i18n/more-messages';
 import { isChunkLoadError, staleChunkReload, type Recovery } from './stale-chunk';
 
 /** The waits between tries of a chunk that failed on a weak link, in ms. */
@@ -66,7 +67,9 @@ export class ChunkLoader {
    * where a reload for a new build goes. Errors that are not a chunk that failed to arrive
    * are handed back as they are.
    */
-  async load<T>(load: () => Promise<T>, what: string, options: LoadOptions = {}): Promise<T> {
+  async load<T>(chunk: () => Promise<T>, what: string, options: LoadOptions = {}): Promise<T> {
+    // The chunk's texts come with the language's whole file, fetched beside it.
+    const load = () => afterMessages(chunk());
     const { until, target } = options;
     let failure = options.failed;
     if (failure === undefined) {
