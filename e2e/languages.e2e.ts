@@ -106,8 +106,14 @@ describe('the language', () => {
       pseudoText("Phone's language"),
     );
     expect(await pageLanguage(page)).toEqual(['en-XA', 'ltr']);
-    // Its texts come from the whole file, which came with its code or before it.
-    expect(files.filter((file) => file !== translationsUrl('en-XA'))).toEqual([]);
+    // Its texts come from the whole file, which came with its code or before it: no other
+    // language's file is fetched.
+    expect(files).toContain(translationsUrl('en-XA'));
+    expect(
+      files.filter(
+        (file) => ![translationsUrl('en-XA'), firstTranslationsUrl('en-XA')].includes(file),
+      ),
+    ).toEqual([]);
 
     // English chosen: the app starts again in it, fetching no language file, and stays in it.
     files.length = 0;
