@@ -1,16 +1,6 @@
 import { LANGUAGES, Language, chooseLanguage, findLanguage, matchLanguage } from './languages';
 
-// The full set the app is being translated into, so matching is tried before the files land.
-const ALL: readonly Language[] = [
-  ...LANGUAGES,
-  { tag: 'id', name: 'Bahasa Indonesia', dir: 'ltr', locale: 'id', offered: true },
-  { tag: 'fr', name: 'Français', dir: 'ltr', locale: 'fr', offered: true },
-  { tag: 'es', name: 'Español', dir: 'ltr', locale: 'es', offered: true },
-  { tag: 'pt', name: 'Português', dir: 'ltr', locale: 'pt', offered: true },
-  { tag: 'ar', name: 'العربية', dir: 'rtl', locale: 'ar', numbers: 'latn', offered: true },
-  { tag: 'ru', name: 'Русский', dir: 'ltr', locale: 'ru', offered: true },
-  { tag: 'zh-Hans', name: '简体中文', dir: 'ltr', locale: 'zh-Hans', offered: true },
-];
+const ALL: readonly Language[] = LANGUAGES;
 
 describe('matchLanguage', () => {
   it.each<[string[], string, string]>([
@@ -43,8 +33,18 @@ describe('matchLanguage', () => {
     expect([choice.language.tag, choice.locale]).toEqual([tag, locale]);
   });
 
-  it('the shipped list matches only English until translations are added', () => {
-    expect(matchLanguage(['fr-FR', 'ar']).language.tag).toBe('en');
+  it('the shipped list: every language but the pseudo one offered, in its own name', () => {
+    expect(LANGUAGES.filter((l) => l.offered).map((l) => `${l.tag} ${l.name}`)).toEqual([
+      'en English',
+      'id Bahasa Indonesia',
+      'fr Français',
+      'es Español',
+      'pt Português',
+      'ar العربية',
+      'ru Русский',
+      'zh-Hans 简体中文',
+    ]);
+    expect(LANGUAGES.filter((l) => l.dir === 'rtl').map((l) => l.tag)).toEqual(['ar']);
   });
 });
 

@@ -27,6 +27,13 @@ export const LANGUAGE_KEY = 'growth-check.language';
 
 export const LANGUAGES: readonly Language[] = [
   { tag: 'en', name: 'English', dir: 'ltr', locale: 'en', offered: true },
+  { tag: 'id', name: 'Bahasa Indonesia', dir: 'ltr', locale: 'id', offered: true },
+  { tag: 'fr', name: 'Français', dir: 'ltr', locale: 'fr', offered: true },
+  { tag: 'es', name: 'Español', dir: 'ltr', locale: 'es', offered: true },
+  { tag: 'pt', name: 'Português', dir: 'ltr', locale: 'pt', offered: true },
+  { tag: 'ar', name: 'العربية', dir: 'rtl', locale: 'ar', numbers: 'latn', offered: true },
+  { tag: 'ru', name: 'Русский', dir: 'ltr', locale: 'ru', offered: true },
+  { tag: 'zh-Hans', name: '简体中文', dir: 'ltr', locale: 'zh-Hans', offered: true },
   // Accented, longer, bracketed English made from the source texts: any text left unmarked,
   // cut off or built from pieces shows up at a glance.
   { tag: 'en-XA', name: '[Ëñğļíšħ]', dir: 'ltr', locale: 'en', offered: false },
