@@ -33,7 +33,8 @@ async function languageCodes(): Promise<string[]> {
   const codes = (list ?? []).map((entry) =>
     typeof entry === 'string'
       ? entry
-      : ((entry as { code?: unknown; id?: unknown } | null)?.code ??
+      : ((entry as { tag?: unknown } | null)?.tag ??
+        (entry as { code?: unknown } | null)?.code ??
         (entry as { id?: unknown } | null)?.id),
   );
   if (codes.length === 0 || codes.some((code) => typeof code !== 'string')) {

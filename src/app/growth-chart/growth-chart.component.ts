@@ -364,20 +364,22 @@ let chartsCreated = 0;
     }
 
     // Right to left the chart is not mirrored: age and length grow to the right and the values
-    // stand on the left, as on WHO's printed charts, because the axes are scales of a quantity
-    // (like a ruler or a number line), not a line of text, and a health worker reads the screen
-    // beside a paper chart or a child's card that is drawn that way. The labels keep their side
-    // of the drawing: an anchor's start and end follow the text's direction, so they are
-    // swapped back for words (which still read right to left); the numbers are set left to
-    // right, so "-2" keeps its sign in front.
-    .number {
+    // stand on the left. The axes are scales of a quantity, like a ruler, not a line of text:
+    // graphs in Arabic school books keep x running left to right even where the formulas are
+    // written right to left, and WHO's printed charts, which a health worker may hold beside
+    // the screen, are drawn that way. The labels keep their side of the drawing: an anchor's start
+    // and end follow the text's direction, so they are swapped back for words (which still read
+    // right to left); numbers and the child's value are set left to right, so "-2" keeps its
+    // sign in front and "7.2 kg" its unit after.
+    .number,
+    .child-label {
       direction: ltr;
       unicode-bidi: isolate;
     }
-    :host-context([dir='rtl']) text[text-anchor='start']:not(.number) {
+    :host-context([dir='rtl']) text[text-anchor='start']:not(.number, .child-label) {
       text-anchor: end;
     }
-    :host-context([dir='rtl']) text[text-anchor='end']:not(.number) {
+    :host-context([dir='rtl']) text[text-anchor='end']:not(.number, .child-label) {
       text-anchor: start;
     }
 
