@@ -1,9 +1,19 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { appPerTest } from './support/browser.ts';
+import {
+  calculate,
+  chooseLanguage,
+  entryTag,
+  isRightToLeft,
+  languageEntries,
+  openTab,
+  pickDate,
+  translatedTags,
+} from './support/in-language.ts';
 import { settle, tabPage } from './support/ui.ts';
 
 // Every screen in every language, on a small phone with text at 200%: nothing cut, nothing
@@ -17,27 +27,18 @@ const SCALE = 2;
 const outDir = 'dist/screenshots/languages';
 /** The day the app thinks it is: the measurement dates below are before it. */
 const TODAY = new Date('2024-03-11T09:00:00Z');
-const RIGHT_TO_LEFT = new Set(['ar', 'he', 'fa', 'ur', 'ps', 'sd', 'ug', 'yi', 'dv', 'ckb']);
 
 interface Run {
   language: string;
   forceRtl: boolean;
 }
 
-/** The language codes of src/app/i18n/languages.ts, or just English while there is no list. */
+/** The language tags of src/app/i18n/languages.ts, or just English while there is no list. */
 async function languageCodes(): Promise<string[]> {
-  const file = new URL('../src/app/i18n/languages.ts', import.meta.url);
-  if (!existsSync(file)) return ['en'];
-  const exported: Record<string, unknown> = await import(/* @vite-ignore */ file.href);
-  const list = Object.values(exported).find(Array.isArray) as unknown[] | undefined;
-  const codes = (list ?? []).map((entry) =>
-    typeof entry === 'string'
-      ? entry
-      : ((entry as { tag?: unknown } | null)?.tag ??
-        (entry as { code?: unknown } | null)?.code ??
-        (entry as { id?: unknown } | null)?.id),
-  );
-  if (codes.length === 0 || codes.some((code) => typeof code !== 'string')) {
+  const entries = await languageEntries();
+  if (entries.length === 0) return ['en'];
+  const codes = entries.map(entryTag);
+  if (codes.some((code) => typeof code !== 'string')) {
     throw new Error('src/app/i18n/languages.ts exports no list of language codes');
   }
   return codes as string[];
@@ -45,31 +46,13 @@ async function languageCodes(): Promise<string[]> {
 
 const codes = await languageCodes();
 const runs: Run[] = codes.map((language) => ({ language, forceRtl: false }));
-if (!codes.some((code) => RIGHT_TO_LEFT.has(code.split('-')[0]))) {
+if (!codes.some(isRightToLeft)) {
   runs.push({ language: 'en', forceRtl: true });
-}
-
-/** Runs in the page: keeps `<html dir="rtl">`, whatever the app sets. */
-function keepRightToLeft() {
-  const force = () => {
-    const html = document.documentElement;
-    if (html && html.dir !== 'rtl') html.dir = 'rtl';
-  };
-  force();
-  new MutationObserver(force).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['dir'],
-  });
 }
 
 async function prepare(context: BrowserContext, run: Run) {
   await context.clock.setFixedTime(TODAY);
-  await context.addInitScript((language) => {
-    localStorage.setItem('growth-check.language', language);
-  }, run.language);
-  if (run.forceRtl) await context.addInitScript(keepRightToLeft);
+  await chooseLanguage(context, run.language, run.forceRtl);
 }
 
 async function largeText(page: Page) {
@@ -145,37 +128,6 @@ async function axeViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
-/** Picks a day in the open app's date picker, opened from `field`; optionally looks first. */
-async function pickDate(page: Page, field: Locator, iso: string, look?: () => Promise<void>) {
-  const [year, month] = iso.split('-').map(Number);
-  await field.click();
-  const picker = page.locator('dialog.date-picker[open]');
-  await picker.waitFor();
-  await picker.locator('select.date-picker-year').selectOption(String(year));
-  await picker.locator('select.date-picker-month').selectOption(String(month));
-  await picker.locator(`button.date-picker-day[data-date="${iso}"]`).click();
-  await look?.();
-  await picker.locator('button.date-picker-done').click();
-  await picker.waitFor({ state: 'detached' });
-  await settle(page);
-}
-
-/** Presses Calculate (the first of the two actions) and closes the ad that may follow. */
-async function calculate(page: Page, scope: Locator) {
-  await scope.locator('.calculator-actions .app-button').first().click();
-  await settle(page, 50);
-  const ad = page.locator('.ad-standin-interstitial');
-  if (await ad.count()) {
-    await ad.locator('.ad-standin-close').click();
-    await ad.waitFor({ state: 'detached' });
-  }
-}
-
-async function openTab(page: Page, index: number) {
-  await page.locator('.tab-bar .tab-button').nth(index).click();
-  await settle(page);
-}
-
 describe('every screen in every language, 360x740 at 200% text', () => {
   const apps = appPerTest();
 
@@ -196,12 +148,16 @@ describe('every screen in every language, 360x740 at 200% text', () => {
         await settle(page);
         const found = [...(await layoutFaults(page)), ...(await axeViolations(page))];
         if (found.length > 0) faults[screen] = found;
-        if (run.forceRtl || RIGHT_TO_LEFT.has(run.language.split('-')[0])) {
+        if (run.forceRtl || isRightToLeft(run.language)) {
           await page.screenshot({ path: `${outDir}/${tag}-${screen}.png` });
         }
       };
 
+      // The language is in force where its file is (English needs none).
       const html = page.locator('html');
+      if (run.language === 'en' || translatedTags().includes(run.language)) {
+        expect(await html.getAttribute('lang')).toBe(run.language);
+      }
       if (run.forceRtl) expect(await html.getAttribute('dir')).toBe('rtl');
 
       // Tabs 1 to 3 with a result; an alert (nothing entered) and the date picker on the way.
