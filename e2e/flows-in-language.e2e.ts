@@ -7,6 +7,7 @@ import {
   calculate,
   chooseLanguage,
   isRightToLeft,
+  keepRightToLeft,
   numberLocale,
   openTab,
   pickDate,
@@ -16,10 +17,11 @@ import { tabPage } from './support/ui.ts';
 
 // The main flows in French and in Arabic, as a person uses them: the three calculators to
 // their results, the Visit to its table, an alert and the picker, with the language chosen in
-// the stored preference. Elements are found by their structure, so the same steps serve every
-// language; the values are WHO's, written with the language's decimal mark, and right to left
-// the layout is mirrored. Until French and Arabic have their files, the pseudo-language runs
-// where it has one, and English runs forced right to left, so the steps prove themselves.
+// the stored preference (French) or as the phone's language (Arabic). Elements are found by
+// their structure, so the same steps serve every language; the values are WHO's, written with
+// the language's decimal mark, and right to left the layout is mirrored. Until French and
+// Arabic have their files, the pseudo-language runs where it has one, and English runs forced
+// right to left, so the steps prove themselves.
 
 /** The day the app thinks it is: the measurement dates below are before it. */
 const TODAY = new Date('2024-03-11T09:00:00Z');
@@ -28,13 +30,21 @@ const WHO = new URL('../data/who/', import.meta.url);
 interface Run {
   language: string;
   forceRtl: boolean;
+  /** How the language is chosen: the stored choice, or the phone's (the browser's) language. */
+  by: 'preference' | 'phone';
 }
 
 const present = translatedTags();
-const runs: Run[] = ['fr', 'ar', 'en-XA']
-  .filter((tag) => present.includes(tag))
-  .map((language) => ({ language, forceRtl: false }));
-if (!runs.some((run) => isRightToLeft(run.language))) runs.push({ language: 'en', forceRtl: true });
+const runs: Run[] = (
+  [
+    { language: 'fr', forceRtl: false, by: 'preference' },
+    { language: 'ar', forceRtl: false, by: 'phone' },
+    { language: 'en-XA', forceRtl: false, by: 'preference' },
+  ] satisfies Run[]
+).filter((run) => present.includes(run.language));
+if (!runs.some((run) => isRightToLeft(run.language))) {
+  runs.push({ language: 'en', forceRtl: true, by: 'preference' });
+}
 
 /** A WHO z-score table (tab-separated, one header line) as rows of numbers by column name. */
 function whoTable(file: string): Record<string, number>[] {
@@ -91,7 +101,7 @@ describe('the main flows in the language chosen', () => {
   const apps = appPerTest();
 
   it.each(runs)(
-    '$language (forced right to left: $forceRtl): results in its numbers, layout its way',
+    '$language by the $by (forced right to left: $forceRtl): results in its numbers, layout its way',
     async (run) => {
       const rtl = run.forceRtl || isRightToLeft(run.language);
       const ahead = rtl ? -1 : 1;
@@ -109,9 +119,11 @@ describe('the main flows in the language chosen', () => {
       const cm = (values: number[]) => values.map((v) => `${plain(tenths.format(v))} cm`);
 
       const { page } = await apps.open('/tabs/tab1', {
+        ...(run.by === 'phone' ? { locale: run.language } : {}),
         beforeGoto: async (context) => {
           await context.clock.setFixedTime(TODAY);
-          await chooseLanguage(context, run.language, run.forceRtl);
+          if (run.by === 'preference') await chooseLanguage(context, run.language);
+          if (run.forceRtl) await context.addInitScript(keepRightToLeft);
         },
       });
       const html = page.locator('html');
