@@ -161,7 +161,7 @@ const steps = [
     skip: noPureConfig,
   },
   {
-    title: 'tooling: Android ad id sync, bench trace reading, WHO data generators, logical CSS',
+    title: 'tooling: Android ad id sync, bench trace reading, WHO data generators',
     command: bin('vitest'),
     args: vitestArgs('scripts/vitest.scripts.config.mjs', 'scripts'),
     report: reportFile('scripts'),

@@ -288,16 +288,13 @@ export class DatePickerComponent {
   protected onGridKey(event: KeyboardEvent): void {
     this.checkToday();
     const from = this.active();
-    // Right to left the week runs leftwards, and the arrows follow what the eye sees.
-    const grid = event.currentTarget as HTMLElement | null;
-    const ahead = grid && getComputedStyle(grid).direction === 'rtl' ? -1 : 1;
     let to: CalendarDate;
     switch (event.key) {
       case 'ArrowLeft':
-        to = addDays(from, -ahead);
+        to = addDays(from, -1);
         break;
       case 'ArrowRight':
-        to = addDays(from, ahead);
+        to = addDays(from, 1);
         break;
       case 'ArrowUp':
         to = addDays(from, -7);
