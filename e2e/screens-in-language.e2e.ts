@@ -24,7 +24,7 @@ import { settle, tabPage } from './support/ui.ts';
 
 const phone = { width: 360, height: 740 };
 const SCALE = 2;
-const outDir = 'dist/screenshots/languages';
+const outDir = 'dist/screenshots/screens-in-language';
 /** The day the app thinks it is: the measurement dates below are before it. */
 const TODAY = new Date('2024-03-11T09:00:00Z');
 
