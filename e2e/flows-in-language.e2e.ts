@@ -209,13 +209,16 @@ describe('the main flows in the language chosen', () => {
       const table = visit.locator('.visit-table');
       await table.waitFor();
       const zs = (
-        await table
-          .locator('tbody tr.visit-row')
-          .evaluateAll((rows) =>
-            rows
-              .map((tr) => tr.querySelector('td.visit-cell bdi')?.textContent ?? '')
-              .filter((text) => text !== ''),
-          )
+        await table.locator('tbody tr.visit-row').evaluateAll((rows) =>
+          rows
+            .map((tr) => {
+              // The z-score cell, without its small label.
+              const cell = tr.querySelector('td.visit-cell')?.cloneNode(true) as Element | null;
+              cell?.querySelector('.visit-cell-label')?.remove();
+              return cell?.textContent ?? '';
+            })
+            .filter((text) => text.trim() !== ''),
+        )
       ).map(plain);
       // Weight-for-age first, by WHO's method; every z-score with the mark and two decimals.
       expect(zs[0]).toBe(plain(hundredths.format(weightForAgeZ(2, 300, 6.9))));
