@@ -149,7 +149,7 @@ let chartsCreated = 0;
           <g class="labels" fill="#3c4043" [attr.font-size]="font.tick">
             @for (tick of chart.yTicks; track tick.value) {
               <text
-                class="y-tick"
+                class="y-tick number"
                 [attr.x]="plot.left - 7"
                 [attr.y]="tick.pos"
                 dy="0.35em"
@@ -160,7 +160,7 @@ let chartsCreated = 0;
             }
             @for (tick of chart.xTicks; track tick.value) {
               <text
-                class="x-tick"
+                class="x-tick number"
                 [attr.x]="tick.pos"
                 [attr.y]="plot.bottom + 16"
                 text-anchor="middle"
@@ -193,6 +193,7 @@ let chartsCreated = 0;
               class="curve-title"
               [attr.x]="plot.right + 11"
               [attr.y]="plot.top - 10"
+              text-anchor="start"
               font-weight="600"
             >
               SD
@@ -207,7 +208,13 @@ let chartsCreated = 0;
                 [attr.stroke]="label.edge"
                 stroke-width="2.5"
               />
-              <text class="curve-label" [attr.x]="plot.right + 11" [attr.y]="label.y" dy="0.35em">
+              <text
+                class="curve-label number"
+                [attr.x]="plot.right + 11"
+                [attr.y]="label.y"
+                dy="0.35em"
+                text-anchor="start"
+              >
                 {{ label.text }}
               </text>
             }
@@ -354,6 +361,26 @@ let chartsCreated = 0;
       .dot.#{$band} {
         fill: var(--app-band-#{$band}-edge, #{$edge});
       }
+    }
+
+    // Right to left the chart is not mirrored: age and length grow to the right and the values
+    // stand on the left. The axes are scales of a quantity, like a ruler, not a line of text:
+    // graphs in Arabic school books keep x running left to right even where the formulas are
+    // written right to left, and WHO's printed charts, which a health worker may hold beside
+    // the screen, are drawn that way. The labels keep their side of the drawing: an anchor's start
+    // and end follow the text's direction, so they are swapped back for words (which still read
+    // right to left); numbers and the child's value are set left to right, so "-2" keeps its
+    // sign in front and "7.2 kg" its unit after.
+    .number,
+    .child-label {
+      direction: ltr;
+      unicode-bidi: isolate;
+    }
+    :host-context([dir='rtl']) text[text-anchor='start']:not(.number, .child-label) {
+      text-anchor: end;
+    }
+    :host-context([dir='rtl']) text[text-anchor='end']:not(.number, .child-label) {
+      text-anchor: start;
     }
 
     svg {
