@@ -21,6 +21,24 @@ export const THEME_CHOICES: readonly { readonly code: ThemeChoice; readonly labe
   },
 ];
 
+/** The screen's own headings, labels and buttons. */
+export function settingsTexts() {
+  return {
+    back: $localize`:@@settings.back:Back`,
+    title: $localize`:@@settings.title:Settings`,
+    theme: $localize`:@@settings.theme:Theme`,
+    language: $localize`:@@settings.language:Language`,
+    languageLabel: $localize`:@@settings.language-label:Language of the app:`,
+    privacyHeading: $localize`:@@settings.privacy.heading:Privacy options`,
+    privacyText: $localize`:@@settings.privacy.text:Change what you allowed the ad network and analytics to do.`,
+    privacyButton: $localize`:@@settings.privacy.button:Privacy options`,
+    sentHeading: $localize`:@@settings.sent.heading:What this app sends`,
+    aboutHeading: $localize`:@@settings.about.heading:About`,
+    licencesSummary: $localize`:@@settings.licences.summary:Open-source licences`,
+    licencesLoading: $localize`:@@settings.licences.loading:Loading…`,
+  };
+}
+
 /** For now the app speaks English only; the list grows as translations come. */
 export const LANGUAGES: readonly { readonly code: string; readonly label: string }[] = [
   { code: 'en', label: 'English' },

@@ -13,6 +13,7 @@ import {
   LANGUAGES,
   licencesFailed,
   privacyFailed,
+  settingsTexts,
   THEME_CHOICES,
   whatIsSent,
   versionText,
@@ -45,6 +46,9 @@ export class SettingsPage {
   private readonly licenceText = inject(LICENCE_TEXT);
   protected readonly theme = inject(ThemeService);
 
+  // Read in code, not marked in the template: the template's i18n runtime would weigh on the
+  // first screen.
+  protected readonly texts = settingsTexts();
   protected readonly themeChoices = THEME_CHOICES;
   protected readonly languages = LANGUAGES;
   protected readonly whatIsSent = whatIsSent();
