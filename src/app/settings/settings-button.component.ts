@@ -51,10 +51,8 @@ import { RouterLink } from '@angular/router';
     <a
       class="app-header-action"
       routerLink="/tabs/settings"
-      aria-label="Settings"
-      i18n-aria-label="@@settings.button"
-      title="Settings"
-      i18n-title="@@settings.button"
+      [attr.aria-label]="label"
+      [title]="label"
     >
       <svg class="app-header-icon" viewBox="0 0 512 512" aria-hidden="true">
         <path
@@ -64,4 +62,7 @@ import { RouterLink } from '@angular/router';
     </a>
   `,
 })
-export class SettingsButtonComponent {}
+export class SettingsButtonComponent {
+  // In code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly label = $localize`:@@settings.button:Settings`;
+}

@@ -21,6 +21,23 @@ export const THEME_CHOICES: readonly { readonly code: ThemeChoice; readonly labe
   },
 ];
 
+/** The screen's own headings, labels and buttons. */
+export function settingsTexts() {
+  return {
+    back: $localize`:@@settings.back:Back`,
+    title: $localize`:@@settings.title:Settings`,
+    theme: $localize`:@@settings.theme:Theme`,
+    language: $localize`:@@settings.language:Language`,
+    privacyHeading: $localize`:@@settings.privacy.heading:Privacy options`,
+    privacyText: $localize`:@@settings.privacy.text:Change what you allowed the ad network and analytics to do.`,
+    privacyButton: $localize`:@@settings.privacy.button:Privacy options`,
+    sentHeading: $localize`:@@settings.sent.heading:What this app sends`,
+    aboutHeading: $localize`:@@settings.about.heading:About`,
+    licencesSummary: $localize`:@@settings.licences.summary:Open-source licences`,
+    licencesLoading: $localize`:@@settings.licences.loading:Loading…`,
+  };
+}
+
 /** "What this app sends", in plain words, a paragraph each. */
 export function whatIsSent(): readonly string[] {
   return [

@@ -12,6 +12,7 @@ import {
   ABOUT,
   licencesFailed,
   privacyFailed,
+  settingsTexts,
   THEME_CHOICES,
   whatIsSent,
   versionText,
@@ -44,6 +45,9 @@ export class SettingsPage {
   private readonly licenceText = inject(LICENCE_TEXT);
   protected readonly theme = inject(ThemeService);
 
+  // Read in code, not marked in the template: the template's i18n runtime would weigh on the
+  // first screen.
+  protected readonly texts = settingsTexts();
   protected readonly themeChoices = THEME_CHOICES;
   protected readonly whatIsSent = whatIsSent();
   protected readonly about = ABOUT;

@@ -242,6 +242,29 @@ export function reasonText(row: Exclude<VisitRow, { kind: 'z' }>): string {
   }
 }
 
+/** A row's "No z-score: ..." cell: the words for screen readers only, and the reason shown. */
+export interface NoZScoreText {
+  readonly before: string;
+  readonly reason: string;
+  readonly after: string;
+}
+
+// Stands in for the reason while the message is read, so the words around it can be found
+// wherever a translation puts it; no message contains it.
+const REASON_MARK = '\u{F8FF}';
+
+/**
+ * The sentence is one message, so a translation may put the reason anywhere in it; the words
+ * around it are for screen readers, who would otherwise hear a bare reason in the table.
+ */
+export function noZScoreText(reason: string): NoZScoreText {
+  const text = $localize`:@@visit.no-z-score:No z-score: ${REASON_MARK}:reason:`;
+  const at = text.indexOf(REASON_MARK);
+  // A translation without the reason still shows it, after its words.
+  if (at === -1) return { before: `${text} `, reason, after: '' };
+  return { before: text.slice(0, at), reason, after: text.slice(at + REASON_MARK.length) };
+}
+
 /** The chart of a row with a z-score: its curves and the child's point on them. */
 function rowChart(
   row: Extract<VisitRow, { kind: 'z' }>,

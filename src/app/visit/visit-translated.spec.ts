@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { calendarAge, calendarWords } from './calendar-age';
 import { readVisit, VisitForm } from './visit-form';
-import { acuteLine, reasonText, shownNumber, visitShareText } from './visit-results';
+import { acuteLine, noZScoreText, reasonText, shownNumber, visitShareText } from './visit-results';
 
 // A small French translation, as a translator would write it: other word order, other plural
 // rules (French counts 0 as "one"), a space before the colon.
@@ -111,6 +111,30 @@ describe('the Visit texts with a translation loaded', () => {
         lastCm: 120.5,
       }),
     ).toBe('taille hors de 65 à 120,5 cm');
+  });
+});
+
+describe('noZScoreText', () => {
+  afterEach(() => {
+    clearTranslations();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['English', undefined, ['No z-score: ', 'oedema', '']],
+    ['the reason last', 'Pas de z-score : {$reason}', ['Pas de z-score : ', 'oedema', '']],
+    [
+      'the reason inside',
+      'Kein z-Wert ({$reason}) vorhanden',
+      ['Kein z-Wert (', 'oedema', ') vorhanden'],
+    ],
+    ['the reason first', '{$reason}: z-skor yok', ['', 'oedema', ': z-skor yok']],
+    ['no reason in the translation', 'Pas de z-score', ['Pas de z-score ', 'oedema', '']],
+  ])('%s: the hidden words around the shown reason', (_name, translation, parts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (translation !== undefined) loadTranslations({ 'visit.no-z-score': translation });
+    const { before, reason, after } = noZScoreText('oedema');
+    expect([before, reason, after]).toEqual(parts);
   });
 });
 

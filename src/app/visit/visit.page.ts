@@ -33,6 +33,8 @@ import {
   type VisitSex,
 } from './visit-form';
 import {
+  noZScoreText,
+  type NoZScoreText,
   type ResultRow,
   visitInput,
   visitShareText,
@@ -58,6 +60,37 @@ const TABLES_OF: Readonly<Record<FieldKey, readonly LmsIndicator[]>> = {
 
 export const tablesUnavailable = (): string =>
   $localize`:@@visit.tables-unavailable:WHO's tables for this visit could not be loaded: try again when online`;
+
+// The template's texts, read in code rather than marked in the template: Angular's runtime for
+// the template's i18n attributes would add about 6 kB gzip to the first screen.
+function visitTexts() {
+  return {
+    title: $localize`:@@visit.title:Child's visit`,
+    intro: $localize`:@@visit.intro:All of WHO's growth indicators for one visit, from birth to 5 years.`,
+    sex: $localize`:@@visit.sex:Sex`,
+    boy: $localize`:@@visit.boy:Boy`,
+    girl: $localize`:@@visit.girl:Girl`,
+    birthDate: $localize`:@@visit.birth-date:Birth date`,
+    visitDate: $localize`:@@visit.visit-date:Visit date`,
+    units: $localize`:@@visit.units:Units`,
+    metric: $localize`:@@visit.units-metric:Metric (kg, cm)`,
+    imperial: $localize`:@@visit.units-imperial:Imperial (lb, in)`,
+    measured: $localize`:@@visit.measured:Measured`,
+    lying: $localize`:@@visit.measured-lying:Lying`,
+    standing: $localize`:@@visit.measured-standing:Standing`,
+    oedema: $localize`:@@visit.oedema:Oedema (both feet)`,
+    moreMeasurements: $localize`:@@visit.more-measurements:More measurements`,
+    resultsTitle: $localize`:@@visit.results-title:This visit`,
+    tableCaption: $localize`:@@visit.table-caption:WHO z-scores for this visit`,
+    indicator: $localize`:@@visit.column.indicator:Indicator`,
+    zScore: $localize`:@@visit.column.z-score:z-score`,
+    percentile: $localize`:@@visit.column.percentile:Percentile`,
+    term: $localize`:@@visit.column.term:WHO's term`,
+    source: $localize`:@@visit.source:WHO Child Growth Standards`,
+    share: $localize`:@@visit.share:Share`,
+    print: $localize`:@@visit.print:Print`,
+  };
+}
 
 /** Gives each page's fields their own ids. */
 let pagesCreated = 0;
@@ -93,6 +126,7 @@ export class VisitPage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+  protected readonly texts = visitTexts();
   protected readonly id = `visit-${++pagesCreated}`;
   protected readonly fields = FIELDS;
   protected readonly canPrint = this.printer.available;
@@ -170,6 +204,10 @@ export class VisitPage implements OnDestroy {
       : $localize`:@@visit.placeholder.optional:optional, in ${unit}:unit:`;
   }
 
+  protected noZScore(reason: string): NoZScoreText {
+    return noZScoreText(reason);
+  }
+
   protected dateText(date: CalendarDate | undefined): string {
     return date ? formatDisplayDate(date) : $localize`:@@visit.pick-date:Pick date`;
   }
@@ -210,10 +248,7 @@ export class VisitPage implements OnDestroy {
     try {
       const now = today();
       const picked = await this.datePicker.pick({
-        title:
-          field === 'birth'
-            ? $localize`:@@visit.birth-date:Birth date`
-            : $localize`:@@visit.visit-date:Visit date`,
+        title: field === 'birth' ? this.texts.birthDate : this.texts.visitDate,
         value: this.form[field],
         max: now,
         min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },

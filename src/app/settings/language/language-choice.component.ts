@@ -21,9 +21,7 @@ import {
   template: `
     <div class="item input-field">
       <div class="field">
-        <label class="field-label" for="settings-language" i18n="@@settings.language-label"
-          >Language of the app:</label
-        >
+        <label class="field-label" for="settings-language">{{ texts.label }}</label>
         <span class="field-select">
           <select id="settings-language" #select (change)="choose(select.value)">
             @for (option of options; track option.value) {
@@ -32,11 +30,7 @@ import {
                 [attr.lang]="option.lang ?? null"
                 [selected]="option.value === selected"
               >
-                @if (option.name) {
-                  {{ option.name }}
-                } @else {
-                  <ng-container i18n="@@settings.language-phone">Phone's language</ng-container>
-                }
+                {{ option.name || texts.phone }}
               </option>
             }
           </select>
@@ -52,6 +46,10 @@ export class LanguageChoiceComponent {
   private readonly phone = inject(PHONE_LANGUAGES);
   private readonly reload = inject(RELOAD_APP);
 
+  protected readonly texts = {
+    label: $localize`:@@settings.language-label:Language of the app:`,
+    phone: $localize`:@@settings.language-phone:Phone's language`,
+  };
   protected readonly options = languageOptions(this.preferences.get(LANGUAGE_KEY));
   protected selected = selectedOption(this.preferences.get(LANGUAGE_KEY));
 
