@@ -29,8 +29,6 @@ startLanguage({
   fetchJson,
   translator: () =>
     loadChunk(import('@angular/localize')).then((localize) => localize.loadTranslations),
-  localeData: (tag) =>
-    loadChunk(import('./app/i18n/locale-data')).then((data) => data.loadLocaleData(tag)),
 })
   .then((choice) => {
     setCurrentLanguage(choice);

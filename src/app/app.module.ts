@@ -26,7 +26,8 @@ import { provideAdClient } from './services/ad-client.provider';
     provideZonelessChangeDetection(),
     provideIonic(),
     provideAdClient(),
-    // Angular's plural messages and pipes follow the language picked at start-up.
+    // The language picked at start-up. The app writes numbers, dates and plurals through Intl,
+    // so no Angular locale data is loaded: templates use no i18n plurals and no locale pipes.
     { provide: LOCALE_ID, useFactory: () => currentLanguage().language.tag },
     // Keeps each tab's page alive for the whole run, whichever way the user moves between
     // tabs; Ionic's strategy and stack outlet destroyed pages on history Back and Forward.

@@ -31,9 +31,6 @@ function recorded(overrides: Partial<LanguageStart> & { file?: unknown; fails?: 
       steps.push('translator');
       return (translations) => steps.push(`load ${JSON.stringify(translations)}`);
     },
-    localeData: async (tag) => {
-      steps.push(`locale data ${tag}`);
-    },
     ...overrides,
   };
   return { start, steps, root };
@@ -60,13 +57,12 @@ describe('startLanguage', () => {
     expect(steps).toEqual([
       'fetch assets/i18n/first/messages.ar.json at ar/rtl',
       'translator',
-      'locale data ar',
       'load {"a.b":"traduit"}',
     ]);
     // The whole file waits for the first lazy chunk, and is fetched once however many ask.
     await Promise.all([moreMessages(), moreMessages()]);
     await moreMessages();
-    expect(steps.slice(4)).toEqual([
+    expect(steps.slice(3)).toEqual([
       'fetch assets/i18n/messages.ar.json at ar/rtl',
       'load {"a.b":"traduit"}',
     ]);
@@ -117,10 +113,6 @@ describe('startLanguage', () => {
     ['a file that cannot be fetched', { fails: true }],
     ['a file that is not a translation file', { file: ['nope'] }],
     ['a file with a text that is not a string', { file: { translations: { a: 1 } } }],
-    [
-      "Angular's locale data that cannot be fetched",
-      { localeData: () => Promise.reject(new Error('offline')) },
-    ],
     [
       'the translation code that cannot be fetched',
       { translator: () => Promise.reject(new Error('offline')) },

@@ -22,8 +22,6 @@ export interface LanguageStart {
   readonly fetchJson: (url: string) => Promise<unknown>;
   /** Fetches `loadTranslations` of @angular/localize (English never needs it). */
   readonly translator: () => Promise<(translations: Record<string, string>) => void>;
-  /** Angular's locale data for the language, where it is not English. */
-  readonly localeData?: (tag: string) => Promise<void>;
   readonly languages?: readonly Language[];
 }
 
@@ -57,7 +55,6 @@ export async function startLanguage(start: LanguageStart): Promise<LanguageChoic
     const [file, load] = await Promise.all([
       start.fetchJson(firstTranslationsUrl(tag)),
       start.translator(),
-      start.localeData?.(choice.language.tag),
     ]);
     const translations = readTranslations(file);
     if (!translations) throw new Error(`${tag}: not a translation file`);
