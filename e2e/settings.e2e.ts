@@ -43,11 +43,12 @@ describe('Settings', () => {
     app = await openApp('/tabs/settings?consent=not-required');
     const { page } = app;
     await page.locator('.ad-standin-banner').waitFor();
-    const headings = await page.locator('app-settings h2, app-settings legend').allTextContents();
+    const headings = await page.locator('app-settings :is(h2, legend):visible').allTextContents();
     expect(headings.map((h) => h.trim())).toEqual([
       'Theme',
       'Language',
       'What this app sends',
+      'Saved data',
       'About',
     ]);
   });
