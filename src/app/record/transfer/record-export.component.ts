@@ -6,6 +6,7 @@ import { openModal } from '../../services/modal-dialog';
 import { PREFERENCES } from '../../services/preferences';
 import type { RecordResult } from '../record-store';
 import { RECORD_STORE } from '../record-store.provider';
+import { transferIds } from './transfer-ids';
 import {
   exportFileName,
   exportMimeType,
@@ -38,6 +39,7 @@ export class RecordExportComponent {
   /** How each export ended, once it has. */
   readonly exported = output<{ kind: ExportKind; outcome: FileExportOutcome }>();
 
+  protected readonly ids = transferIds('label', 'title', 'text');
   protected readonly busy = signal(false);
   protected readonly note = signal<{ text: string; problem: boolean } | undefined>(undefined);
   private readonly notice = viewChild.required<ElementRef<HTMLDialogElement>>('notice');

@@ -3,6 +3,7 @@ import { Component, ElementRef, inject, output, signal, viewChild } from '@angul
 import { MAX_BACKUP_BYTES } from '../record-backup';
 import type { ImportSummary } from '../record-store';
 import { RECORD_STORE } from '../record-store.provider';
+import { transferIds } from './transfer-ids';
 import { formatCount, transferTexts } from './transfer-texts';
 
 type ImportState =
@@ -28,6 +29,7 @@ export class RecordImportComponent {
 
   protected readonly state = signal<ImportState>({ kind: 'idle' });
   protected readonly count = formatCount;
+  protected readonly ids = transferIds('hint');
   private readonly picker = viewChild.required<ElementRef<HTMLInputElement>>('picker');
 
   protected pick(): void {
