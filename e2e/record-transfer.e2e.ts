@@ -27,7 +27,7 @@ async function store<T = unknown>(page: Page, method: string, ...args: unknown[]
   return (result as { value: T }).value;
 }
 
-/** localStorage's keys and every IndexedDB database with its object stores. */
+/** localStorage and sessionStorage, and every IndexedDB database with its object stores. */
 function kept(page: Page) {
   return page.evaluate(async () => {
     const databases: Record<string, string[]> = {};
@@ -40,7 +40,15 @@ function kept(page: Page) {
       databases[name!] = [...db.objectStoreNames];
       db.close();
     }
-    return { localStorage: Object.keys(localStorage).sort(), databases };
+    const entries = (storage: Storage) =>
+      Object.keys(storage)
+        .sort()
+        .map((key) => `${key}=${storage.getItem(key)}`);
+    return {
+      localStorage: entries(localStorage),
+      sessionStorage: entries(sessionStorage),
+      databases,
+    };
   });
 }
 
@@ -322,12 +330,13 @@ describe('Export, Import and Delete all from Settings', () => {
     expect(await warning.count()).toBe(warned ? 1 : 0);
   });
 
-  it('Delete all saved data: the confirmation names what goes; Cancel keeps it, Delete all removes the database', async () => {
+  it('Delete all saved data: the confirmation names what goes; Cancel keeps it, Delete all leaves nothing of the record', async () => {
     app = await openApp(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await seed(page);
     await page.reload();
     await counts(page);
+    await download(page, "CSV for WHO's anthro tools", true);
     const confirmation = page.getByRole('alertdialog', { name: 'Delete all saved data?' });
     const ask = async () => {
       await page.getByRole('button', { name: 'Delete all saved data' }).click();
@@ -345,7 +354,12 @@ describe('Export, Import and Delete all from Settings', () => {
     await confirmation.getByRole('button', { name: 'Delete all', exact: true }).click();
     await savedData(page).getByText('All saved data was deleted from this device.').waitFor();
     await savedData(page).getByText('Nothing is saved on this device.').waitFor();
-    expect((await kept(page)).databases).toEqual({});
+    const left = await kept(page);
+    expect(left.databases).toEqual({});
+    // Only the app's own choices stay (the theme, that the export notice was read).
+    expect(JSON.stringify([left.localStorage, left.sessionStorage])).not.toMatch(
+      /Awa|Ben|1\+1|2024-|2025-|child|visit/i,
+    );
     await page.reload();
     await savedData(page).getByText('Nothing is saved on this device.').waitFor();
     expect((await kept(page)).databases).toEqual({});

@@ -27,7 +27,7 @@ describe('Settings', () => {
       await settings.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
       // No tab is marked current on Settings.
       expect(await page.locator('.tab-button[aria-current]').count()).toBe(0);
-      await settings.getByRole('button', { name: 'Back' }).click();
+      await settings.getByRole('button', { name: 'Back', exact: true }).click();
       await page.waitForURL(`**/tabs/tab${n}`);
     }
   });
@@ -35,7 +35,7 @@ describe('Settings', () => {
   it('opened straight from its address, Back goes to the first screen', async () => {
     app = await openApp('/tabs/settings');
     const { page } = app;
-    await page.locator('app-settings').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-settings').getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL('**/tabs/tab1');
   });
 
