@@ -237,6 +237,7 @@ describe('Export, Import and Delete all from Settings', () => {
     app = await openApp(SETTINGS, { serviceWorkers: 'block' });
     await seed(app.page);
     const backup = await store<string>(app.page, 'exportBackup');
+    const made = await record(app.page);
     await app.close();
 
     app = await openApp(SETTINGS, { serviceWorkers: 'block' });
@@ -250,9 +251,11 @@ describe('Export, Import and Delete all from Settings', () => {
       [TRICKY, 2],
       ['Ben', 1],
     ]);
+    // Every child and visit as it was made: ids, names, dates, measurements.
+    expect(await record(page)).toEqual(made);
   });
 
-  it('refuses a wrong file, unknown columns, impossible dates and an 11 MB file, listing what is wrong, the record untouched', async () => {
+  it('refuses a wrong file, unknown columns, impossible dates or values and an 11 MB file, listing what is wrong, the record untouched', async () => {
     app = await openApp(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await seed(page);
@@ -269,6 +272,9 @@ describe('Export, Import and Delete all from Settings', () => {
     const impossibleDates = structuredClone(good);
     impossibleDates.children[0].birthDate = '2024-02-30';
     impossibleDates.children[1].visits[0].date = '2025-13-01';
+    const impossibleValues = structuredClone(good);
+    impossibleValues.children[0].sex = 3;
+    impossibleValues.children[1].visits[0].weightKg = 810;
     const refused = 'This file cannot be imported. Nothing was changed.';
     const cases: [string, string | Buffer, string, RegExp[]][] = [
       ['notes.json', 'name,sex\nAwa,2\n', refused, [/not a backup of this app/]],
@@ -284,6 +290,12 @@ describe('Export, Import and Delete all from Settings', () => {
         JSON.stringify(impossibleDates),
         refused,
         [/child 1 .*birth date "2024-02-30" is not a date/, /visit 1.*"2025-13-01" is not a date/],
+      ],
+      [
+        'values.json',
+        JSON.stringify(impossibleValues),
+        refused,
+        [/child 1 .*: the sex 3 is not 1 or 2/, /visit 1: the weight 810 kg is not above 0/],
       ],
       [
         'huge.json',
