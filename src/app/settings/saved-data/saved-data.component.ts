@@ -39,7 +39,7 @@ export class SavedDataComponent {
     void this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  protected async refresh(): Promise<void> {
     const [children, persistence] = await Promise.all([
       this.store.listChildren(),
       this.store.storagePersistence(),
