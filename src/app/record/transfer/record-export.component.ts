@@ -10,6 +10,7 @@ import { transferIds } from './transfer-ids';
 import {
   exportFileName,
   exportMimeType,
+  exportTexts,
   exportTitle,
   type ExportKind,
   transferTexts,
@@ -40,6 +41,7 @@ export class RecordExportComponent {
   readonly exported = output<{ kind: ExportKind; outcome: FileExportOutcome }>();
 
   protected readonly ids = transferIds('label', 'title', 'text');
+  protected readonly texts = exportTexts();
   protected readonly busy = signal(false);
   protected readonly note = signal<{ text: string; problem: boolean } | undefined>(undefined);
   private readonly notice = viewChild.required<ElementRef<HTMLDialogElement>>('notice');

@@ -4,7 +4,7 @@ import { MAX_BACKUP_BYTES } from '../record-backup';
 import type { ImportSummary } from '../record-store';
 import { RECORD_STORE } from '../record-store.provider';
 import { transferIds } from './transfer-ids';
-import { formatCount, transferTexts } from './transfer-texts';
+import { importedText, importTexts, transferTexts } from './transfer-texts';
 
 type ImportState =
   | { readonly kind: 'idle' | 'reading' }
@@ -28,7 +28,8 @@ export class RecordImportComponent {
   readonly imported = output<ImportSummary>();
 
   protected readonly state = signal<ImportState>({ kind: 'idle' });
-  protected readonly count = formatCount;
+  protected readonly texts = importTexts();
+  protected readonly doneText = importedText;
   protected readonly ids = transferIds('hint');
   private readonly picker = viewChild.required<ElementRef<HTMLInputElement>>('picker');
 

@@ -1,4 +1,5 @@
 import { type CalendarDate, formatIsoDate } from '../../growth';
+import { plural } from '../../i18n/plural';
 
 /** What an export holds: one row per visit for WHO's tools, or the whole record for Import. */
 export type ExportKind = 'csv' | 'backup';
@@ -25,6 +26,53 @@ export function exportTitle(kind: ExportKind): string {
 /** A count as the app's language writes numbers. */
 export function formatCount(count: number): string {
   return new Intl.NumberFormat($localize.locale || 'en').format(count);
+}
+
+/** "1 child", "12 children": by the language's plural rules, the count written its way. */
+export function childrenText(children: number): string {
+  const count = formatCount(children);
+  return plural(
+    () =>
+      $localize`:@@record.count.children:{children, plural, =1 {1 child} other {${count}:count: children}}`,
+    children,
+  );
+}
+
+/** "1 visit", "30 visits". */
+export function visitsText(visits: number): string {
+  const count = formatCount(visits);
+  return plural(
+    () =>
+      $localize`:@@record.count.visits:{visits, plural, =1 {1 visit} other {${count}:count: visits}}`,
+    visits,
+  );
+}
+
+/** What Import says once the file's children and visits are in. */
+export function importedText(children: number, visits: number): string {
+  const [childCount, visitCount] = [childrenText(children), visitsText(visits)];
+  return $localize`:@@record.import.done:Imported ${childCount}:children: and ${visitCount}:visits:.`;
+}
+
+// In code, not the templates' i18n: that runtime is too heavy for the first screen.
+export function exportTexts() {
+  return {
+    label: $localize`:@@record.export.label:Export`,
+    csv: $localize`:@@record.export.csv:CSV for WHO's anthro tools`,
+    backup: $localize`:@@record.export.backup:Backup file`,
+    noticeTitle: $localize`:@@record.export.notice-title:The file leaves this app`,
+    notice: $localize`:@@record.export.notice:It holds the children's names or codes, birth dates and measurements. Send it or keep it only where the children's data may go.`,
+    noticeCancel: $localize`:@@record.export.notice-cancel:Cancel`,
+    noticeGo: $localize`:@@record.export.notice-go:Export`,
+  };
+}
+
+export function importTexts() {
+  return {
+    button: $localize`:@@record.import.button:Import`,
+    reading: $localize`:@@record.import.reading:Importing…`,
+    hint: $localize`:@@record.import.hint:A backup file made by this app on any device. Its children are added to those saved here; a child that is already here from the same record is replaced by the file's copy.`,
+  };
 }
 
 export const transferTexts = {

@@ -1,9 +1,35 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 
 import { RECORD_STORE } from '../../record/record-store.provider';
-import { formatCount } from '../../record/transfer/transfer-texts';
+import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
 import { FileExportService } from '../../services/file-export.service';
 import { openModal } from '../../services/modal-dialog';
+
+// In code, not the template's i18n: that runtime is too heavy for the first screen.
+function savedDataTexts() {
+  return {
+    counting: $localize`:@@settings.saved-data.counting:Counting…`,
+    none: $localize`:@@settings.saved-data.none:Nothing is saved on this device.`,
+    mayBeCleared: $localize`:@@settings.saved-data.may-be-cleared:This browser may clear the saved record when its storage runs short. Export a backup file now and then, and keep it somewhere safe.`,
+    deleteAll: $localize`:@@settings.saved-data.delete-all:Delete all saved data`,
+    deleteTitle: $localize`:@@settings.delete-all.title:Delete all saved data?`,
+    confirmUnknown: $localize`:@@settings.delete-all.confirm-unknown:Everything saved on this device will be deleted. This cannot be undone.`,
+    cancel: $localize`:@@settings.delete-all.cancel:Cancel`,
+    go: $localize`:@@settings.delete-all.go:Delete all`,
+  };
+}
+
+/** How much is saved, as Saved data says it. */
+export function savedCountText(children: number, visits: number): string {
+  const [childCount, visitCount] = [childrenText(children), visitsText(visits)];
+  return $localize`:@@settings.saved-data.count:${childCount}:children: and ${visitCount}:visits: are saved on this device.`;
+}
+
+/** What Delete all asks before it deletes what is counted. */
+export function deleteConfirmText(children: number, visits: number): string {
+  const [childCount, visitCount] = [childrenText(children), visitsText(visits)];
+  return $localize`:@@settings.delete-all.confirm:${childCount}:children: and ${visitCount}:visits: will be deleted from this device. This cannot be undone.`;
+}
 
 type Kept =
   | { readonly kind: 'counting' }
@@ -29,7 +55,9 @@ export class SavedDataComponent {
   protected readonly mayBeCleared = signal(false);
   protected readonly deleting = signal(false);
   protected readonly note = signal<{ text: string; problem: boolean } | undefined>(undefined);
-  protected readonly count = formatCount;
+  protected readonly texts = savedDataTexts();
+  protected readonly countText = savedCountText;
+  protected readonly confirmText = deleteConfirmText;
   private readonly confirm = viewChild.required<ElementRef<HTMLDialogElement>>('confirm');
   private readonly cancel = viewChild.required<ElementRef<HTMLButtonElement>>('cancel');
 
