@@ -7,7 +7,7 @@
 //   npm test                 everything
 //   npm test -- --skip-e2e   everything but the browser tests (and the build they need)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,7 @@ const skipE2e = flags.has('--skip-e2e');
  * @typedef {{ status: 'passed' | 'failed' | 'skipped', passed: number, failed: number,
  *   seconds: number, note?: string }} StepResult
  * @typedef {{ title: string, command: string, args: string[], env?: Record<string, string>,
- *   report?: string, skip?: () => string | undefined, isBuild?: boolean,
+ *   report?: string, tap?: boolean, skip?: () => string | undefined, isBuild?: boolean,
  *   needsBuild?: boolean }} Step
  */
 
@@ -91,6 +91,39 @@ function countTests(file, code) {
 /** @param {string} name */
 const reportFile = (name) => join(reports, `${name}.json`);
 
+/**
+ * Reads the summary of a node:test TAP report (`# pass N`, `# fail N`), with the same rules as
+ * a Vitest report: a non-zero exit with no failed test, or no test at all, counts as a failure.
+ * @param {string} file
+ * @param {number} code
+ * @returns {{ passed: number, failed: number, note?: string }}
+ */
+function countNodeTests(file, code) {
+  let tap;
+  try {
+    tap = readFileSync(file, 'utf8');
+  } catch {
+    return { passed: 0, failed: 1, note: 'no test report was written' };
+  }
+  const count = (/** @type {string} */ key) =>
+    Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  const passed = count('pass');
+  let failed = count('fail') + count('cancelled');
+  /** @type {string[]} */
+  const notes = [];
+  const skipped = count('skipped') + count('todo');
+  if (skipped > 0) notes.push(`${skipped} skipped`);
+  if (code !== 0 && failed === 0) {
+    failed = 1;
+    notes.push(`exit code ${code} outside any test`);
+  }
+  if (code === 0 && passed + failed === 0) {
+    failed = 1;
+    notes.push('no tests ran');
+  }
+  return { passed, failed, note: notes.join(', ') || undefined };
+}
+
 /** @param {string} config @param {string} name */
 function vitestArgs(config, name) {
   return [
@@ -101,6 +134,13 @@ function vitestArgs(config, name) {
     '--reporter=json',
     `--outputFile.json=${reportFile(name)}`,
   ];
+}
+
+/** The tooling tests written for node:test rather than Vitest. */
+function nodeTests() {
+  return readdirSync(join(repo, 'scripts'))
+    .filter((name) => name.endsWith('.node.test.mjs'))
+    .map((name) => join('scripts', name));
 }
 
 const pureConfig = 'vitest.pure.config.ts';
@@ -114,6 +154,11 @@ let buildResult;
 const steps = [
   { title: 'lint: eslint .', command: bin('eslint'), args: ['.'] },
   { title: 'format: prettier --check .', command: bin('prettier'), args: ['--check', '.'] },
+  {
+    title: 'templates: no i18n attributes',
+    command: process.execPath,
+    args: ['scripts/check-template-i18n.mjs'],
+  },
   {
     title: 'types: app',
     command: bin('tsc'),
@@ -167,6 +212,20 @@ const steps = [
     report: reportFile('scripts'),
   },
   {
+    title: 'tooling: template i18n check (node:test)',
+    command: process.execPath,
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${reportFile('node-tests')}`,
+      ...nodeTests(),
+    ],
+    report: reportFile('node-tests'),
+    tap: true,
+  },
+  {
     title: 'build: ng build (production)',
     command: bin('ng'),
     args: ['build'],
@@ -208,7 +267,7 @@ for (const [index, step] of steps.entries()) {
     if (step.report) rmSync(step.report, { force: true });
     const code = await run(step.command, step.args, step.env);
     if (step.report) {
-      const counts = countTests(step.report, code);
+      const counts = (step.tap ? countNodeTests : countTests)(step.report, code);
       result = {
         status: counts.failed > 0 ? 'failed' : 'passed',
         ...counts,
