@@ -27,7 +27,7 @@ describe('Settings', () => {
       await settings.getByRole('heading', { name: 'Settings', level: 1 }).waitFor();
       // No tab is marked current on Settings.
       expect(await page.locator('.tab-button[aria-current]').count()).toBe(0);
-      await settings.getByRole('button', { name: 'Back' }).click();
+      await settings.getByRole('button', { name: 'Back', exact: true }).click();
       await page.waitForURL(`**/tabs/tab${n}`);
     }
   });
@@ -35,7 +35,7 @@ describe('Settings', () => {
   it('opened straight from its address, Back goes to the first screen', async () => {
     app = await openApp('/tabs/settings');
     const { page } = app;
-    await page.locator('app-settings').getByRole('button', { name: 'Back' }).click();
+    await page.locator('app-settings').getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL('**/tabs/tab1');
   });
 
@@ -43,11 +43,12 @@ describe('Settings', () => {
     app = await openApp('/tabs/settings?consent=not-required');
     const { page } = app;
     await page.locator('.ad-standin-banner').waitFor();
-    const headings = await page.locator('app-settings h2, app-settings legend').allTextContents();
+    const headings = await page.locator('app-settings :is(h2, legend):visible').allTextContents();
     expect(headings.map((h) => h.trim())).toEqual([
       'Theme',
       'Language',
       'What this app sends',
+      'Saved data',
       'About',
     ]);
   });

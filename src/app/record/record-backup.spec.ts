@@ -1,5 +1,5 @@
 import { MemoryDisk } from '../services/sqlite/testing/memory-image-storage';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES } from './record-backup';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES, parseBackup } from './record-backup';
 import { AMINA, ok, openWindow, visitOn } from './testing/test-store';
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -170,6 +170,52 @@ describe('backup', () => {
     }
     expect(disk.saves).toBe(saves);
     expect(ok(await store.listChildren()).map((c) => c.name)).toEqual(['Amina']);
+  });
+
+  it('says each finding in full, where it is in the file first', () => {
+    const text = file(
+      [
+        child({
+          colour: 1,
+          sex: 3,
+          birthDate: '2024-02-30',
+          created: 'x',
+          visits: [
+            visit({ date: '2025-13-01', weightKg: '9', measured: null, oedema: 'no' }),
+            // No age, and no birth date to count it from: already said of the birth date.
+            visit({ id: 'v4', date: '2025-01-05' }),
+          ],
+        }),
+        child({
+          name: '',
+          birthDate: null,
+          visits: [
+            visit({ id: 'v2', ageDays: 10, ageMonths: 2 }),
+            visit({ id: 'v3', weightKg: 400, tricepsMm: -1 }),
+          ],
+        }),
+        'x',
+      ],
+      { extra: 1 },
+    );
+    const parsed = parseBackup(text, { year: 2026, month: 6, day: 15 });
+    expect(parsed.ok ? [] : parsed.problems).toEqual([
+      'the file: unknown field "extra"',
+      'child 1 (Awa): unknown field "colour"',
+      'child 1 (Awa): the sex 3 is not 1 or 2',
+      'child 1 (Awa): the birth date "2024-02-30" is not a date (YYYY-MM-DD)',
+      'child 1 (Awa): the date it was saved is not a date',
+      'child 1 (Awa), visit 1: the visit date "2025-13-01" is not a date (YYYY-MM-DD)',
+      'child 1 (Awa), visit 1: weightKg "9" is not a number',
+      'child 1 (Awa), visit 1: a length/height needs how it was measured, and only then',
+      'child 1 (Awa), visit 1: oedema "no" is not true or false',
+      'child 2: the id c1 is used twice',
+      'child 2, visit 1: the age is given both in days and in months',
+      'child 2, visit 2: without a birth date the visit needs the age',
+      'child 2, visit 2: the weight 400 kg is not above 0 and at most 150',
+      'child 2, visit 2: the triceps skinfold -1 mm is not above 0 and at most 80',
+      'child 3: is not a child',
+    ]);
   });
 
   it('lists at most 30 findings and counts the rest', async () => {

@@ -1,6 +1,6 @@
 import { type CalendarDate, formatIsoDate } from '../growth';
 import type { ChildRecord, Visit, VisitAge } from './record.model';
-import { childProblems, cleanName, parseIsoDate, visitProblems } from './record-values';
+import { ageMissing, childProblems, cleanName, parseIsoDate, visitProblems } from './record-values';
 
 /** What marks a file as this app's backup. */
 export const BACKUP_FORMAT = 'growth-check-record';
@@ -106,34 +106,49 @@ export type ParsedBackup =
  */
 export function parseBackup(text: string, today: CalendarDate): ParsedBackup {
   if (byteLength(text) > MAX_BACKUP_BYTES) {
-    return refuse([`the file is larger than ${MAX_BACKUP_BYTES / 1_000_000} MB`]);
+    const megabytes = MAX_BACKUP_BYTES / 1_000_000;
+    return refuse([
+      $localize`:@@record.import.check-too-large:the file is larger than ${megabytes}:size: MB`,
+    ]);
   }
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
-    return refuse(['the file is not a backup of this app (it is not JSON)']);
+    return refuse([
+      $localize`:@@record.import.check-not-json:the file is not a backup of this app (it is not JSON)`,
+    ]);
   }
   if (!isObject(data) || data['format'] !== BACKUP_FORMAT) {
-    return refuse(['the file is not a backup of this app']);
+    return refuse([
+      $localize`:@@record.import.check-not-backup:the file is not a backup of this app`,
+    ]);
   }
   if (data['version'] !== BACKUP_VERSION) {
     return refuse([
       typeof data['version'] === 'number' && data['version'] > BACKUP_VERSION
-        ? 'the file was made by a newer version of the app'
-        : `the file's version ${JSON.stringify(data['version'])} is not one this app reads`,
+        ? $localize`:@@record.import.check-newer:the file was made by a newer version of the app`
+        : $localize`:@@record.import.check-version:the file's version ${JSON.stringify(data['version'])}:version: is not one this app reads`,
     ]);
   }
-  const problems: string[] = unknownFields(data, FILE_FIELDS, 'the file');
+  const problems: string[] = unknownFields(
+    data,
+    FILE_FIELDS,
+    $localize`:@@record.import.where-file:the file`,
+  );
   const children = data['children'];
   if (!Array.isArray(children)) {
-    return refuse([...problems, 'the file has no list of children']);
+    return refuse([
+      ...problems,
+      $localize`:@@record.import.check-no-children:the file has no list of children`,
+    ]);
   }
   const records: ChildRecord[] = [];
   const childIds = new Set<string>();
   const visitIds = new Set<string>();
   children.forEach((entry: unknown, index) => {
-    const where = `child ${index + 1}`;
+    const number = index + 1;
+    const where = $localize`:@@record.import.where-child:child ${number}:number:`;
     const record = readChild(entry, where, today, childIds, visitIds, problems);
     if (record) records.push(record);
   });
@@ -149,23 +164,39 @@ function readChild(
   problems: string[],
 ): ChildRecord | undefined {
   if (!isObject(entry)) {
-    problems.push(`${where}: is not a child`);
+    problems.push(finding(where, $localize`:@@record.import.check-not-child:is not a child`));
     return undefined;
   }
   const name = entry['name'];
-  const label = typeof name === 'string' && name !== '' ? `${where} (${name.slice(0, 40)})` : where;
+  const label =
+    typeof name === 'string' && name !== ''
+      ? $localize`:@@record.import.where-child-named:${where}:child: (${name.slice(0, 40)}:name:)`
+      : where;
   const found: string[] = unknownFields(entry, CHILD_FIELDS, label);
   const id = readId(entry['id'], childIds, found, label);
-  if (typeof name !== 'string') found.push(`${label}: the name or code is not text`);
+  if (typeof name !== 'string') {
+    found.push(
+      finding(label, $localize`:@@record.check.name-not-text:the name or code is not text`),
+    );
+  }
   const sex = entry['sex'];
-  if (sex !== 1 && sex !== 2) found.push(`${label}: the sex ${JSON.stringify(sex)} is not 1 or 2`);
-  const birthDate = readDate(entry['birthDate'], true, `${label}: the birth date`, found);
+  if (sex !== 1 && sex !== 2) {
+    const value = JSON.stringify(sex);
+    found.push(
+      finding(label, $localize`:@@record.import.check-sex:the sex ${value}:value: is not 1 or 2`),
+    );
+  }
+  const birthDate = readDate(entry['birthDate'], true, label, 'birth', found);
   const created = entry['created'];
   if (typeof created !== 'string' || Number.isNaN(Date.parse(created))) {
-    found.push(`${label}: the date it was saved is not a date`);
+    found.push(
+      finding(label, $localize`:@@record.import.check-created:the date it was saved is not a date`),
+    );
   }
   const visits = entry['visits'];
-  if (!Array.isArray(visits)) found.push(`${label}: has no list of visits`);
+  if (!Array.isArray(visits)) {
+    found.push(finding(label, $localize`:@@record.import.check-no-visits:has no list of visits`));
+  }
   const child = {
     id: id ?? '',
     name: typeof name === 'string' ? cleanName(name) : '',
@@ -174,17 +205,19 @@ function readChild(
     created: typeof created === 'string' ? created : '',
   };
   if (found.length === 0) {
-    for (const problem of childProblems(child, today)) found.push(`${label}: ${problem}`);
+    for (const problem of childProblems(child, today)) found.push(finding(label, problem));
   }
   // The visits are read even when the child is wrong, so one pass lists everything. A birth
   // date that is not one is reported once, not again by every visit's age check.
   const birthUnreadable = birthDate === undefined;
   const read: Visit[] = [];
   (Array.isArray(visits) ? visits : []).forEach((visit: unknown, index) => {
-    const where = `${label}, visit ${index + 1}`;
+    const number = index + 1;
+    const where = $localize`:@@record.import.where-visit:${label}:child:, visit ${number}:number:`;
     const visitFound: string[] = [];
     const v = readVisit(visit, child, where, today, visitIds, visitFound);
-    found.push(...visitFound.filter((p) => !(birthUnreadable && /needs the age/.test(p))));
+    const needsAge = finding(where, ageMissing());
+    found.push(...visitFound.filter((p) => !(birthUnreadable && p === needsAge)));
     if (v) read.push(v);
   });
   if (found.length > 0) {
@@ -203,33 +236,61 @@ function readVisit(
   problems: string[],
 ): Visit | undefined {
   if (!isObject(entry)) {
-    problems.push(`${where}: is not a visit`);
+    problems.push(finding(where, $localize`:@@record.import.check-not-visit:is not a visit`));
     return undefined;
   }
   const found = unknownFields(entry, VISIT_FIELDS, where);
   const id = readId(entry['id'], visitIds, found, where);
-  const date = readDate(entry['date'], false, `${where}: the visit date`, found);
+  const date = readDate(entry['date'], false, where, 'visit', found);
   for (const field of NUMBER_FIELDS) {
     const value = entry[field];
     if (value !== null && value !== undefined && typeof value !== 'number') {
-      found.push(`${where}: ${field} ${JSON.stringify(value)} is not a number`);
+      const shown = JSON.stringify(value);
+      found.push(
+        finding(
+          where,
+          $localize`:@@record.import.check-not-number:${field}:field: ${shown}:value: is not a number`,
+        ),
+      );
     }
   }
   const measured = entry['measured'] ?? null;
   if (measured !== null && measured !== 'lying' && measured !== 'standing') {
-    found.push(`${where}: measured ${JSON.stringify(measured)} is not "lying" or "standing"`);
+    const shown = JSON.stringify(measured);
+    found.push(
+      finding(
+        where,
+        $localize`:@@record.import.check-measured:measured ${shown}:value: is not "lying" or "standing"`,
+      ),
+    );
   }
   const cm = numberOrUndefined(entry['lengthHeightCm']);
   if ((cm === undefined) !== (measured === null)) {
-    found.push(`${where}: a length/height needs how it was measured, and only then`);
+    found.push(
+      finding(
+        where,
+        $localize`:@@record.import.check-measured-alone:a length/height needs how it was measured, and only then`,
+      ),
+    );
   }
   if (typeof entry['oedema'] !== 'boolean') {
-    found.push(`${where}: oedema ${JSON.stringify(entry['oedema'])} is not true or false`);
+    const shown = JSON.stringify(entry['oedema']);
+    found.push(
+      finding(
+        where,
+        $localize`:@@record.import.check-oedema:oedema ${shown}:value: is not true or false`,
+      ),
+    );
   }
   const ageDays = numberOrUndefined(entry['ageDays']);
   const ageMonths = numberOrUndefined(entry['ageMonths']);
   if (ageDays !== undefined && ageMonths !== undefined) {
-    found.push(`${where}: the age is given both in days and in months`);
+    found.push(
+      finding(
+        where,
+        $localize`:@@record.import.check-age-twice:the age is given both in days and in months`,
+      ),
+    );
   }
   if (found.length > 0) {
     problems.push(...found);
@@ -255,17 +316,26 @@ function readVisit(
     oedema: entry['oedema'] as boolean,
   };
   for (const problem of visitProblems(visit, child.birthDate, today)) {
-    problems.push(`${where}: ${problem}`);
+    problems.push(finding(where, problem));
   }
   return visit;
 }
 
 function readId(value: unknown, seen: Set<string>, found: string[], where: string) {
   if (typeof value !== 'string' || value.length === 0 || value.length > 100) {
-    found.push(`${where}: the id is not a text of 1 to 100 characters`);
+    found.push(
+      finding(
+        where,
+        $localize`:@@record.import.check-id:the id is not a text of 1 to 100 characters`,
+      ),
+    );
     return undefined;
   }
-  if (seen.has(value)) found.push(`${where}: the id ${value} is used twice`);
+  if (seen.has(value)) {
+    found.push(
+      finding(where, $localize`:@@record.import.check-id-twice:the id ${value}:id: is used twice`),
+    );
+  }
   seen.add(value);
   return value;
 }
@@ -273,13 +343,29 @@ function readId(value: unknown, seen: Set<string>, found: string[], where: strin
 function readDate(
   value: unknown,
   optional: boolean,
-  what: string,
+  where: string,
+  which: 'birth' | 'visit',
   found: string[],
 ): CalendarDate | null | undefined {
   if (optional && value === null) return null;
   const date = typeof value === 'string' ? parseIsoDate(value) : undefined;
-  if (!date) found.push(`${what} ${JSON.stringify(value)} is not a date (YYYY-MM-DD)`);
+  if (!date) {
+    const shown = JSON.stringify(value);
+    found.push(
+      finding(
+        where,
+        which === 'birth'
+          ? $localize`:@@record.import.check-birth-date:the birth date ${shown}:value: is not a date (YYYY-MM-DD)`
+          : $localize`:@@record.import.check-visit-date:the visit date ${shown}:value: is not a date (YYYY-MM-DD)`,
+      ),
+    );
+  }
   return date;
+}
+
+/** A finding with where it is in the file: "child 2 (Awa), visit 1: ...". */
+function finding(where: string, what: string): string {
+  return $localize`:@@record.import.finding:${where}:where:: ${what}:finding:`;
 }
 
 function numberOrUndefined(value: unknown): number | undefined {
@@ -289,7 +375,9 @@ function numberOrUndefined(value: unknown): number | undefined {
 function unknownFields(entry: Record<string, unknown>, known: readonly string[], where: string) {
   return Object.keys(entry)
     .filter((key) => !known.includes(key))
-    .map((key) => `${where}: unknown field "${key}"`);
+    .map((key) =>
+      finding(where, $localize`:@@record.import.check-unknown-field:unknown field "${key}:field:"`),
+    );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -305,6 +393,7 @@ function byteLength(text: string): number {
 
 function refuse(problems: readonly string[]): ParsedBackup {
   const listed = problems.slice(0, MAX_LISTED);
-  if (problems.length > MAX_LISTED) listed.push(`and ${problems.length - MAX_LISTED} more`);
+  const more = problems.length - MAX_LISTED;
+  if (more > 0) listed.push($localize`:@@record.import.check-more:and ${more}:count: more`);
   return { ok: false, problems: listed };
 }

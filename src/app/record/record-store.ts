@@ -71,19 +71,21 @@ export interface RecordStore {
   onChange(listener: () => void): () => void;
 }
 
-export const PROBLEM_MESSAGES: Readonly<Record<RecordProblemKind, string>> = {
-  'storage-full':
-    'There is no space left on this device to save. Nothing was changed. Free some space and try again.',
-  invalid: 'This cannot be saved as it is. Nothing was changed.',
-  'not-found': 'This is no longer in the saved record.',
-  unavailable: 'The saved record could not be opened.',
-  failed: 'The record could not be saved. Nothing was changed.',
-};
+/** What the user is told for each kind of problem, in the app's language. */
+export function problemMessages(): Readonly<Record<RecordProblemKind, string>> {
+  return {
+    'storage-full': $localize`:@@record.problem.storage-full:There is no space left on this device to save. Nothing was changed. Free some space and try again.`,
+    invalid: $localize`:@@record.problem.invalid:This cannot be saved as it is. Nothing was changed.`,
+    'not-found': $localize`:@@record.problem.not-found:This is no longer in the saved record.`,
+    unavailable: $localize`:@@record.problem.unavailable:The saved record could not be opened.`,
+    failed: $localize`:@@record.problem.failed:The record could not be saved. Nothing was changed.`,
+  };
+}
 
 export function problem(
   kind: RecordProblemKind,
   details: readonly string[] = [],
-  message = PROBLEM_MESSAGES[kind],
+  message = problemMessages()[kind],
 ): { readonly ok: false; readonly problem: RecordProblem } {
   return { ok: false, problem: { kind, message, details } };
 }

@@ -63,18 +63,20 @@ export function cleanName(name: string): string {
 export function childProblems(child: ChildDetails, today: CalendarDate): string[] {
   const problems: string[] = [];
   if (typeof child.name !== 'string') {
-    problems.push('the name or code is not text');
+    problems.push($localize`:@@record.check.name-not-text:the name or code is not text`);
   } else if (cleanName(child.name).length > MAX_NAME_LENGTH) {
-    problems.push(`the name or code is longer than ${MAX_NAME_LENGTH} characters`);
+    problems.push(
+      $localize`:@@record.check.name-too-long:the name or code is longer than ${MAX_NAME_LENGTH}:most: characters`,
+    );
   }
   if (child.sex !== 'boys' && child.sex !== 'girls') {
-    problems.push('the sex is neither boy nor girl');
+    problems.push($localize`:@@record.check.sex:the sex is neither boy nor girl`);
   }
   if (child.birthDate !== undefined) {
     if (!isCalendarDate(child.birthDate)) {
-      problems.push('the birth date is not a date');
+      problems.push($localize`:@@record.check.birth-date-not-date:the birth date is not a date`);
     } else if (compareCalendarDates(child.birthDate, today) > 0) {
-      problems.push('the birth date is in the future');
+      problems.push($localize`:@@record.check.birth-date-future:the birth date is in the future`);
     }
   }
   return problems;
@@ -89,11 +91,13 @@ export function visitProblems(
   const problems: string[] = [];
   const dateOk = isCalendarDate(visit.date);
   if (!dateOk) {
-    problems.push('the visit date is not a date');
+    problems.push($localize`:@@record.check.visit-date-not-date:the visit date is not a date`);
   } else if (compareCalendarDates(visit.date, today) > 0) {
-    problems.push('the visit date is in the future');
+    problems.push($localize`:@@record.check.visit-date-future:the visit date is in the future`);
   } else if (birthDate && isCalendarDate(birthDate) && ageInDays(birthDate, visit.date) < 0) {
-    problems.push('the visit date is before the birth date');
+    problems.push(
+      $localize`:@@record.check.visit-before-birth:the visit date is before the birth date`,
+    );
   }
   if (birthDate === undefined) {
     problems.push(...ageProblems(visit.age));
@@ -108,9 +112,10 @@ export function visitProblems(
   };
   for (const [key, value] of Object.entries(measured)) {
     if (value === undefined) continue;
-    const { most, what, unit } = MEASUREMENT_LIMITS[key as keyof typeof MEASUREMENT_LIMITS];
+    const field = key as keyof typeof MEASUREMENT_LIMITS;
+    const { most } = MEASUREMENT_LIMITS[field];
     if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > most) {
-      problems.push(`the ${what} ${String(value)} ${unit} is not above 0 and at most ${most}`);
+      problems.push(outOfRange(field, String(value), most));
     }
   }
   if (
@@ -118,25 +123,54 @@ export function visitProblems(
     visit.lengthHeight.measured !== 'lying' &&
     visit.lengthHeight.measured !== 'standing'
   ) {
-    problems.push('the length/height is measured neither lying nor standing');
+    problems.push(
+      $localize`:@@record.check.measured:the length/height is measured neither lying nor standing`,
+    );
   }
   if (typeof visit.oedema !== 'boolean') {
-    problems.push('oedema is neither yes nor no');
+    problems.push($localize`:@@record.check.oedema:oedema is neither yes nor no`);
   }
   return problems;
 }
 
 function ageProblems(age: VisitAge | undefined): string[] {
-  if (age === undefined) return ['without a birth date the visit needs the age'];
+  if (age === undefined) return [ageMissing()];
   if ('days' in age) {
     return Number.isInteger(age.days) && age.days >= 0 && age.days <= MOST_DAYS
       ? []
-      : [`the age ${String(age.days)} days is not a whole number from 0 to ${MOST_DAYS}`];
+      : [
+          $localize`:@@record.check.age-days:the age ${String(age.days)}:days: days is not a whole number from 0 to ${MOST_DAYS}:most:`,
+        ];
   }
   return typeof age.months === 'number' &&
     Number.isFinite(age.months) &&
     age.months >= 0 &&
     age.months <= MOST_MONTHS
     ? []
-    : [`the age ${String(age.months)} months is not from 0 to ${MOST_MONTHS}`];
+    : [
+        $localize`:@@record.check.age-months:the age ${String(age.months)}:months: months is not from 0 to ${MOST_MONTHS}:most:`,
+      ];
+}
+
+/** The finding for a visit without an age when the child has no birth date. */
+export function ageMissing(): string {
+  return $localize`:@@record.check.age-missing:without a birth date the visit needs the age`;
+}
+
+/** One message per measurement: the field's name and unit belong to the sentence. */
+function outOfRange(field: keyof typeof MEASUREMENT_LIMITS, value: string, most: number): string {
+  switch (field) {
+    case 'weightKg':
+      return $localize`:@@record.check.weight-range:the weight ${value}:value: kg is not above 0 and at most ${most}:most:`;
+    case 'lengthHeightCm':
+      return $localize`:@@record.check.length-range:the length/height ${value}:value: cm is not above 0 and at most ${most}:most:`;
+    case 'headCm':
+      return $localize`:@@record.check.head-range:the head circumference ${value}:value: cm is not above 0 and at most ${most}:most:`;
+    case 'muacCm':
+      return $localize`:@@record.check.arm-range:the arm circumference ${value}:value: cm is not above 0 and at most ${most}:most:`;
+    case 'tricepsMm':
+      return $localize`:@@record.check.triceps-range:the triceps skinfold ${value}:value: mm is not above 0 and at most ${most}:most:`;
+    case 'subscapularMm':
+      return $localize`:@@record.check.subscapular-range:the subscapular skinfold ${value}:value: mm is not above 0 and at most ${most}:most:`;
+  }
 }

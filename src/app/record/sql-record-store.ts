@@ -228,7 +228,11 @@ export class SqlRecordStore implements RecordStore {
     const parsed = parseBackup(text, this.today());
     if (!parsed.ok) {
       return Promise.resolve(
-        problem('invalid', parsed.problems, 'This file cannot be imported. Nothing was changed.'),
+        problem(
+          'invalid',
+          parsed.problems,
+          $localize`:@@record.import.refused:This file cannot be imported. Nothing was changed.`,
+        ),
       );
     }
     return this.writing(async (db) => {
@@ -374,7 +378,11 @@ function isGone(err: unknown): boolean {
 
 function failure(err: unknown, otherwise: 'failed' | 'unavailable' = 'failed') {
   if (err instanceof NewerSchemaError) {
-    return problem('unavailable', [], 'The record was saved by a newer version of this app.');
+    return problem(
+      'unavailable',
+      [],
+      $localize`:@@record.problem.newer:The record was saved by a newer version of this app.`,
+    );
   }
   if (err instanceof SqlWriteError && err.reason === 'storage-full') return problem('storage-full');
   return problem(otherwise, [String(err instanceof Error ? err.message : err)]);

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 
+import { RecordTransferModule } from '../record/transfer/record-transfer.module';
 import { LanguageChoiceComponent } from './language/language-choice.component';
+import { SavedDataComponent } from './saved-data/saved-data.component';
 import { SettingsPageRoutingModule } from './settings-routing.module';
 import { SettingsPage } from './settings.page';
 
 /** The Settings screen, loaded when first opened (or preloaded once the first screen is up). */
 @NgModule({
-  imports: [SettingsPageRoutingModule],
-  declarations: [SettingsPage, LanguageChoiceComponent],
+  imports: [SettingsPageRoutingModule, RecordTransferModule],
+  declarations: [SettingsPage, LanguageChoiceComponent, SavedDataComponent],
 })
 export class SettingsPageModule {}

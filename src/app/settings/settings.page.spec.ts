@@ -62,7 +62,13 @@ describe('SettingsPage', () => {
 
   it('shows the entries in order; privacy options only where the platform asks for them', async () => {
     const { root, state, fixture } = await render();
-    expect(headings(root)).toEqual(['Theme', 'Language', 'What this app sends', 'About']);
+    expect(headings(root)).toEqual([
+      'Theme',
+      'Language',
+      'What this app sends',
+      'Saved data',
+      'About',
+    ]);
 
     state.set({ kind: 'answered', info: REQUIRED });
     await fixture.whenStable();
@@ -71,6 +77,7 @@ describe('SettingsPage', () => {
       'Language',
       'Privacy options',
       'What this app sends',
+      'Saved data',
       'About',
     ]);
 

@@ -58,6 +58,8 @@ export class SettingsPage {
   protected readonly privacyNote = signal('');
   protected readonly licences = signal<LicenceList>({ kind: 'closed' });
   protected readonly licencesFailed = licencesFailed();
+  // In code, not the template's i18n: that runtime is too heavy for the first screen.
+  protected readonly savedDataTitle = $localize`:@@settings.saved-data.title:Saved data`;
 
   protected chooseTheme(choice: ThemeChoice): void {
     this.theme.choose(choice);

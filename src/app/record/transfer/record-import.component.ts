@@ -1,0 +1,67 @@
+import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+
+import { MAX_BACKUP_BYTES } from '../record-backup';
+import type { ImportSummary } from '../record-store';
+import { RECORD_STORE } from '../record-store.provider';
+import { transferIds } from './transfer-ids';
+import { importedText, importTexts, transferTexts } from './transfer-texts';
+
+type ImportState =
+  | { readonly kind: 'idle' | 'reading' }
+  | { readonly kind: 'done'; readonly children: number; readonly visits: number }
+  | { readonly kind: 'refused'; readonly message: string; readonly details: readonly string[] };
+
+/**
+ * Import of a backup file: the size is checked before the file is read, then the store checks
+ * the whole file before it changes anything. What is wrong is listed in full.
+ */
+@Component({
+  selector: 'app-record-import',
+  templateUrl: 'record-import.component.html',
+  styleUrl: 'record-transfer.scss',
+  standalone: false,
+})
+export class RecordImportComponent {
+  private readonly store = inject(RECORD_STORE);
+
+  /** The children and visits that came in. */
+  readonly imported = output<ImportSummary>();
+
+  protected readonly state = signal<ImportState>({ kind: 'idle' });
+  protected readonly texts = importTexts();
+  protected readonly doneText = importedText;
+  protected readonly ids = transferIds('hint');
+  private readonly picker = viewChild.required<ElementRef<HTMLInputElement>>('picker');
+
+  protected pick(): void {
+    this.picker().nativeElement.click();
+  }
+
+  protected async picked(): Promise<void> {
+    const input = this.picker().nativeElement;
+    const file = input.files?.[0];
+    // Picking the same file again must start another import.
+    input.value = '';
+    if (!file || this.state().kind === 'reading') return;
+    if (file.size > MAX_BACKUP_BYTES) {
+      this.state.set({ kind: 'refused', message: transferTexts.tooLarge(), details: [] });
+      return;
+    }
+    this.state.set({ kind: 'reading' });
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      this.state.set({ kind: 'refused', message: transferTexts.unreadable(), details: [] });
+      return;
+    }
+    const result = await this.store.importBackup(text);
+    if (!result.ok) {
+      const { message, details } = result.problem;
+      this.state.set({ kind: 'refused', message, details });
+      return;
+    }
+    this.state.set({ kind: 'done', ...result.value });
+    this.imported.emit(result.value);
+  }
+}
