@@ -40,6 +40,10 @@ import {
   visitView,
 } from './visit-results';
 import { type VisitMethod, VisitTables } from './visit-tables';
+import { visitToSave } from './visit-save';
+import { NewVisitHandOff } from '../record/new-visit-hand-off';
+import type { Child } from '../record/record.model';
+import type { VisitToSave } from '../record/save-visit/save-visit';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -91,6 +95,7 @@ export class VisitPage implements OnDestroy {
   private readonly printer = inject(PrintService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly handOff = inject(NewVisitHandOff);
 
   protected readonly id = `visit-${++pagesCreated}`;
   protected readonly fields = FIELDS;
@@ -107,6 +112,10 @@ export class VisitPage implements OnDestroy {
   chart: OpenChart | undefined = undefined;
   /** More measurements open. */
   more = false;
+  /** The visit on show, for Save. */
+  toSave: VisitToSave | undefined = undefined;
+  /** The saved child this visit was started from, offered by Save. */
+  startedFrom: Child | undefined = undefined;
 
   /** Said to screen readers once the results are on show; focus stays where it is. */
   protected get announcement(): string {
@@ -130,6 +139,7 @@ export class VisitPage implements OnDestroy {
   private adLoadedListener: ListenerHandle | undefined;
 
   constructor() {
+    this.takeHandOff();
     // WHO's method for the visit comes in its own chunk: fetched now, long before Calculate.
     fireAndForget(() => afterFirstScreen().then(() => this.tables.loadMethod()));
     this.ads.prepareInterstitial(this.options);
@@ -139,6 +149,22 @@ export class VisitPage implements OnDestroy {
         this.adLoadedListener = handle;
         if (this.destroyed) this.removeAdListener();
       });
+  }
+
+  /** Back on screen: a child's page may have handed over a child for a new visit. */
+  pageShown(shown: boolean): void {
+    if (shown) this.takeHandOff();
+  }
+
+  /** A new visit of a saved child: its sex and birth date, today's date, nothing measured. */
+  private takeHandOff(): void {
+    const child = this.handOff.take();
+    if (child === undefined) return;
+    this.clear();
+    this.form.sex = child.sex;
+    this.form.birth = child.birthDate;
+    this.startedFrom = child;
+    this.changes.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -236,6 +262,7 @@ export class VisitPage implements OnDestroy {
     const show = (method: VisitMethod, tables: LmsTableSet): void => {
       this.shownTables = tables;
       this.view = visitView(reading, method.assessVisit(input, tables));
+      this.toSave = visitToSave(reading);
       this.note = undefined;
       afterNextRender(() => this.revealResults(), { injector: this.injector });
     };
@@ -266,6 +293,7 @@ export class VisitPage implements OnDestroy {
   clear(): void {
     this.form.clear(today());
     this.more = false;
+    this.startedFrom = undefined;
     this.hideResults();
   }
 
@@ -315,6 +343,7 @@ export class VisitPage implements OnDestroy {
     this.note = undefined;
     this.shareNote = undefined;
     this.chart = undefined;
+    this.toSave = undefined;
   }
 
   /** Brings the results into view below the long form. */

@@ -1,0 +1,118 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+
+import { today } from '../../growth';
+import type { KeptPage } from '../../keep-pages.strategy';
+import { RECORD_STORE } from '../record-store.provider';
+import type { ChildSummary } from '../record.model';
+import { childRow, nextRowCount } from './children-list';
+
+/**
+ * The saved children, the newest visit first, with a search by name or code. A long list is
+ * drawn a slice at a time: what fits the screen in the first frame after the data, the rest in
+ * the frames after, so neither the first sight nor a keystroke waits for a thousand rows.
+ */
+@Component({
+  selector: 'app-children',
+  templateUrl: 'children.page.html',
+  styleUrl: 'children.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ChildrenPage implements KeptPage, OnDestroy {
+  private readonly store = inject(RECORD_STORE);
+  private readonly location = inject(Location);
+  private readonly router = inject(Router);
+
+  protected readonly query = signal('');
+  /** The children found, all of them; undefined until the first answer. */
+  private readonly found = signal<readonly ChildSummary[] | undefined>(undefined);
+  private readonly drawn = signal(0);
+  private readonly today = signal(today());
+  protected readonly problem = signal<string | undefined>(undefined);
+  protected readonly total = computed(() => this.found()?.length);
+  protected readonly rows = computed(() => {
+    const now = this.today();
+    return (this.found() ?? []).slice(0, this.drawn()).map((child) => childRow(child, now));
+  });
+
+  /** Counts the loads asked for, so a slow answer never replaces a newer one. */
+  private run = 0;
+  private frame: number | undefined;
+  private readonly stopWatching: () => void;
+
+  constructor() {
+    this.load();
+    // A save in another window of the app shows here too.
+    this.stopWatching = this.store.onChange(() => this.load());
+  }
+
+  /** Back on screen: a save on the Visit screen or a child's page may have changed the list. */
+  pageShown(shown: boolean): void {
+    if (shown) this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.stopWatching();
+    this.stopGrowing();
+  }
+
+  protected search(text: string): void {
+    this.query.set(text);
+    this.load();
+  }
+
+  protected back(): void {
+    const state = this.location.getState() as { navigationId?: number } | null;
+    if ((state?.navigationId ?? 1) > 1) {
+      this.location.back();
+    } else {
+      this.router.navigateByUrl('/tabs/visit').catch((err: unknown) => console.log(err));
+    }
+  }
+
+  private load(): void {
+    const run = ++this.run;
+    const text = this.query();
+    const asked = text.trim() === '' ? this.store.listChildren() : this.store.searchChildren(text);
+    void asked.then((result) => {
+      if (run !== this.run) return;
+      if (!result.ok) {
+        this.problem.set(result.problem.message);
+        return;
+      }
+      this.problem.set(undefined);
+      this.stopGrowing();
+      this.today.set(today());
+      this.found.set(result.value);
+      this.drawn.set(nextRowCount(0, result.value.length));
+      this.grow();
+    });
+  }
+
+  /** Draws the next slice after the frame that shows this one. */
+  private grow(): void {
+    const total = this.found()?.length ?? 0;
+    if (this.drawn() >= total) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.drawn.set(nextRowCount(this.drawn(), total));
+        this.grow();
+      });
+    });
+  }
+
+  private stopGrowing(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+}
