@@ -92,7 +92,8 @@ export function changesSince(
     if (row.kind !== 'z' || earlier === undefined) continue;
     const { unit, places } = MEASURED[row.indicator];
     const measurement = `${signed(row.measurement - earlier.measurement, (v) => plainNumber(v, places))} ${unit}`;
-    const z = signed(row.z - earlier.z, formatZ);
+    // From the z-scores as shown, so the change is the difference the user reads.
+    const z = signed(row.zRounded - earlier.zRounded, formatZ);
     changes.set(name, $localize`:@@record.child.change:${measurement}:measurement:, z ${z}:z:`);
   }
   return changes;
