@@ -11,8 +11,8 @@ export function wantsRecordTestHook(search: string): boolean {
 }
 
 /**
- * Puts the record's store on `window` for the browser tests, until the screens that use it
- * exist. main.ts loads this file only when the address asks for it.
+ * Puts the record's store on `window` for the browser tests and the bench, to fill the record
+ * and reach it past the screens. main.ts loads this file only when the address asks for it.
  */
 export function installRecordTestHook(injector: Injector): void {
   (window as unknown as Record<string, unknown>)[RECORD_TEST_HOOK] = injector.get(RECORD_STORE);
