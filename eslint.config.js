@@ -116,6 +116,29 @@ module.exports = defineConfig([
               ],
               message: growthStaysPure,
             },
+            {
+              // The rest of the app's language code is Angular's; its plural helper is not.
+              group: ['**/i18n/*', '!**/i18n/plural'],
+              message: 'The growth module may use the pure plural helper, no other language code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The plural helper serves the growth module as well, so it is pure like it.
+    name: 'app/plural-is-pure',
+    files: ['src/app/i18n/plural.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*', '!./*'],
+              message: 'The plural helper imports nothing: the growth module relies on it.',
+            },
           ],
         },
       ],

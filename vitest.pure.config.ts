@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     globals: true,
-    include: ['src/app/growth/**/*.spec.ts'],
+    // Its texts are marked with `$localize`, a global that gives the English source by default.
+    setupFiles: ['@angular/localize/init'],
+    // The plural helper is pure as well, and the growth module's texts rely on it.
+    include: ['src/app/growth/**/*.spec.ts', 'src/app/i18n/plural.spec.ts'],
   },
 });
