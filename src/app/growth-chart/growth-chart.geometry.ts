@@ -11,6 +11,7 @@ import {
   WEIGHT_FOR_HEIGHT_FIRST_CM,
   WEIGHT_FOR_HEIGHT_LAST_CM,
 } from '../growth';
+import { plural } from '../i18n/plural';
 
 /** The drawing's own coordinate system; the SVG scales it to the width it is given. */
 export const VIEW = { width: 360, height: 262 } as const;
@@ -654,6 +655,10 @@ function trailText(curves: CurveTable, visits: readonly ChildMark[]): string {
     return ` ${$localize`:@@growth-chart.visit-one:The child's visit, ${first}:visit:, is marked with a black diamond.`}`;
   }
   const last = at(sorted[sorted.length - 1]);
-  const count = sorted.length;
-  return ` ${$localize`:@@growth-chart.visits-line:The child's ${count}:count: visits are joined by a line, from ${first}:first: to ${last}:last:.`}`;
+  const line = plural(
+    () =>
+      $localize`:@@growth-chart.visits-line:The child's {count, plural, other {# visits are}} joined by a line, from ${first}:first: to ${last}:last:.`,
+    sorted.length,
+  );
+  return ` ${line}`;
 }

@@ -59,8 +59,11 @@ import { RouterLink } from '@angular/router';
         <circle cx="17" cy="9" r="2.5" />
         <path d="M16 14c3 0 5.5 2.2 5.5 5.5" />
       </svg>
-      <span i18n="@@record.children.link">Children</span>
+      <span>{{ label }}</span>
     </a>
   `,
 })
-export class ChildrenButtonComponent {}
+export class ChildrenButtonComponent {
+  // In code, not the template's i18n: that runtime would land on the first screen.
+  protected readonly label = $localize`:@@record.children.link:Children`;
+}

@@ -150,10 +150,14 @@ describe("a child's page", () => {
   });
 
   it('shows the change since the previous visit, worked out from the measurements', async () => {
-    await until(() =>
-      expect(clean(root().querySelector('#child-since')?.parentElement?.textContent)).toMatch(
-        /^Since the previous visit Weight-for-age ?\+0\.6 kg, z [+-]\d\.\d\d$/,
-      ),
+    const since = () => root().querySelector('#child-since')?.parentElement;
+    await until(() => expect(since()).toBeTruthy());
+    expect(clean(since()!.querySelector('h2')?.textContent)).toBe('Since the previous visit');
+    const pairs = [...since()!.querySelectorAll('dl > div')].map((d) =>
+      [...d.children].map((c) => clean(c.textContent)),
     );
+    expect(pairs).toHaveLength(1);
+    expect(pairs[0][0]).toBe('Weight-for-age');
+    expect(pairs[0][1]).toMatch(/^\+0\.6 kg, z [+-]\d\.\d\d$/);
   });
 });

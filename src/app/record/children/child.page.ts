@@ -25,6 +25,7 @@ import type { RecordProblem } from '../record-store';
 import { RECORD_STORE } from '../record-store.provider';
 import type { Child, ChildRecord, Visit } from '../record.model';
 import { MAX_NAME_LENGTH } from '../record-values';
+import { childTexts } from '../record-texts';
 import { NewVisitHandOff } from '../new-visit-hand-off';
 import { chartSeries, type ChartSeries, type ShownVisit, shownVisits } from './child-visits';
 import { ageNow, sexText, shownName } from './children-list';
@@ -69,6 +70,7 @@ export class ChildPage implements KeptPage, OnDestroy {
   private readonly handOff = inject(NewVisitHandOff);
   private readonly datePicker = inject(DatePickerService);
 
+  protected readonly t = childTexts();
   protected readonly editFields = EDIT_FIELDS;
   protected readonly units = EDIT_UNITS;
   protected readonly label = editLabel;

@@ -13,6 +13,7 @@ import { today } from '../../growth';
 import type { KeptPage } from '../../keep-pages.strategy';
 import { RECORD_STORE } from '../record-store.provider';
 import type { ChildSummary } from '../record.model';
+import { childrenTexts } from '../record-texts';
 import { childRow, nextRowCount } from './children-list';
 
 /**
@@ -32,6 +33,7 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   private readonly location = inject(Location);
   private readonly router = inject(Router);
 
+  protected readonly t = childrenTexts();
   protected readonly query = signal('');
   /** The children found, all of them; undefined until the first answer. */
   private readonly found = signal<readonly ChildSummary[] | undefined>(undefined);

@@ -16,6 +16,7 @@ import type { RecordProblem } from '../record-store';
 import { RECORD_STORE } from '../record-store.provider';
 import type { Child } from '../record.model';
 import { MAX_NAME_LENGTH } from '../record-values';
+import { saveTexts } from '../record-texts';
 import { keptWhereText, offeredChild, type VisitToSave } from './save-visit';
 
 type Stage =
@@ -50,6 +51,7 @@ export class SaveVisitComponent {
   private readonly store = inject(RECORD_STORE);
   private readonly native = inject(IS_NATIVE_PLATFORM);
 
+  protected readonly t = saveTexts();
   protected readonly id = `save-visit-${++formsCreated}`;
   protected readonly maxName = MAX_NAME_LENGTH;
   protected readonly keptWhere = keptWhereText(this.native);
