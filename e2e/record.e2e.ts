@@ -276,6 +276,29 @@ describe('the saved children', () => {
       .toContain('No name or code holds “zz”.');
   });
 
+  it('draws a long list a slice at a time, more as a scroll nears its end', async () => {
+    app = await open({}, '/tabs/visit?record-hook');
+    const { page } = app;
+    await addThroughHook(
+      page,
+      Array.from({ length: 200 }, (_, i) => ({ name: `Child ${i}`, day: 1 + (i % 28) })),
+    );
+    await visitPage(page).getByRole('link', { name: 'Children' }).click();
+    const rows = childrenPage(page).locator('.children-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    await expect
+      .poll(() => childrenPage(page).locator('.children-count').textContent())
+      .toContain('200 children');
+    for (let i = 0; i < 10 && (await rows.count()) < 200; i++) {
+      await childrenPage(page)
+        .locator('main')
+        .evaluate((main) => main.scrollTo(0, main.scrollHeight));
+      await settle(page, 50);
+    }
+    await expect.poll(() => rows.count()).toBe(200);
+    expect(await childrenPage(page).locator('.children-end').count()).toBe(0);
+  });
+
   it('edits and deletes a visit and a child, each deletion confirmed by name', async () => {
     app = await open();
     const { page } = app;

@@ -47,7 +47,7 @@ export function childRow(child: ChildSummary, today: CalendarDate): ChildRow {
 }
 
 /** The rows drawn in the first frame: more than a tall phone shows at the smallest text. */
-export const FIRST_ROWS = 30;
+export const FIRST_ROWS = 20;
 /** The rows added in each later frame, few enough that typing stays quick meanwhile. */
 export const MORE_ROWS = 150;
 

@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
+  ElementRef,
   inject,
   OnDestroy,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
@@ -18,8 +21,9 @@ import { childRow, nextRowCount } from './children-list';
 
 /**
  * The saved children, the newest visit first, with a search by name or code. A long list is
- * drawn a slice at a time: what fits the screen in the first frame after the data, the rest in
- * the frames after, so neither the first sight nor a keystroke waits for a thousand rows.
+ * drawn a slice at a time: what fits the screen in the first frame after the data, more as the
+ * end comes near in a scroll, so neither the first sight nor a keystroke (which replaces every
+ * row drawn) waits for a thousand rows.
  */
 @Component({
   selector: 'app-children',
@@ -41,6 +45,7 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   private readonly today = signal(today());
   protected readonly problem = signal<string | undefined>(undefined);
   protected readonly total = computed(() => this.found()?.length);
+  protected readonly more = computed(() => this.drawn() < (this.total() ?? 0));
   protected readonly rows = computed(() => {
     const now = this.today();
     return (this.found() ?? []).slice(0, this.drawn()).map((child) => childRow(child, now));
@@ -50,11 +55,22 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   private run = 0;
   private frame: number | undefined;
   private readonly stopWatching: () => void;
+  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private observer: IntersectionObserver | undefined;
 
   constructor() {
     this.load();
     // A save in another window of the app shows here too.
     this.stopWatching = this.store.onChange(() => this.load());
+    // The mark after the last row drawn: near the view, the next slice is drawn.
+    effect(() => {
+      const end = this.end()?.nativeElement;
+      this.observer?.disconnect();
+      if (end === undefined) return;
+      this.observer ??= this.watchEnd();
+      this.observer?.observe(end);
+    });
   }
 
   /** Back on screen: a save on the Visit screen or a child's page may have changed the list. */
@@ -65,6 +81,22 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   ngOnDestroy(): void {
     this.stopWatching();
     this.stopGrowing();
+    this.observer?.disconnect();
+  }
+
+  // A plain link per row, not a RouterLink: a search replaces every row drawn, and each
+  // RouterLink costs its own router subscription and URL tree.
+  protected href(id: string): string {
+    return `/tabs/visit/children/${encodeURIComponent(id)}`;
+  }
+
+  protected open(event: MouseEvent, id: string): void {
+    // A new tab or window is the browser's to open.
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    this.router.navigateByUrl(this.href(id)).catch((err: unknown) => console.log(err));
   }
 
   protected search(text: string): void {
@@ -96,18 +128,42 @@ export class ChildrenPage implements KeptPage, OnDestroy {
       this.today.set(today());
       this.found.set(result.value);
       this.drawn.set(nextRowCount(0, result.value.length));
-      this.grow();
+      if (typeof IntersectionObserver !== 'function') this.grow();
     });
   }
 
-  /** Draws the next slice after the frame that shows this one. */
+  private watchEnd(): IntersectionObserver | undefined {
+    if (typeof IntersectionObserver !== 'function') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        this.drawNext();
+        // Still near after the slice (a tall screen): the mark is looked at again.
+        const end = this.end()?.nativeElement;
+        requestAnimationFrame(() => {
+          if (end === undefined || !end.isConnected) return;
+          observer.unobserve(end);
+          observer.observe(end);
+        });
+      },
+      { root: this.scroller()?.nativeElement ?? null, rootMargin: '0px 0px 600px 0px' },
+    );
+    return observer;
+  }
+
+  private drawNext(): void {
+    const total = this.found()?.length ?? 0;
+    if (this.drawn() < total) this.drawn.set(nextRowCount(this.drawn(), total));
+  }
+
+  /** Without a way to see the end come near: every slice, one after the frame of the last. */
   private grow(): void {
     const total = this.found()?.length ?? 0;
     if (this.drawn() >= total) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
-        this.drawn.set(nextRowCount(this.drawn(), total));
+        this.drawNext();
         this.grow();
       });
     });
