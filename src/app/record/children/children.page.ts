@@ -46,6 +46,11 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   protected readonly problem = signal<string | undefined>(undefined);
   protected readonly total = computed(() => this.found()?.length);
   protected readonly more = computed(() => this.drawn() < (this.total() ?? 0));
+  // Worked out once per answer, not on every redraw: the plural rules are costly to set up.
+  protected readonly countText = computed(() => {
+    const count = this.total();
+    return count ? this.t.childrenCount(count) : '';
+  });
   protected readonly rows = computed(() => {
     const now = this.today();
     return (this.found() ?? []).slice(0, this.drawn()).map((child) => childRow(child, now));
