@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   ElementRef,
   inject,
   OnDestroy,
   signal,
+  ViewChild,
   viewChild,
 } from '@angular/core';
 import { Location } from '@angular/common';
@@ -60,7 +60,7 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   private run = 0;
   private frame: number | undefined;
   private readonly stopWatching: () => void;
-  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
+  private endMark: HTMLElement | undefined;
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private observer: IntersectionObserver | undefined;
 
@@ -68,14 +68,17 @@ export class ChildrenPage implements KeptPage, OnDestroy {
     this.load();
     // A save in another window of the app shows here too.
     this.stopWatching = this.store.onChange(() => this.load());
-    // The mark after the last row drawn: near the view, the next slice is drawn.
-    effect(() => {
-      const end = this.end()?.nativeElement;
-      this.observer?.disconnect();
-      if (end === undefined) return;
-      this.observer ??= this.watchEnd();
-      this.observer?.observe(end);
-    });
+  }
+
+  /** The mark after the last row drawn: near the view, the next slice is drawn. */
+  @ViewChild('end') private set end(ref: ElementRef<HTMLElement> | undefined) {
+    const end = ref?.nativeElement;
+    if (end === this.endMark) return;
+    this.endMark = end;
+    this.observer?.disconnect();
+    if (end === undefined) return;
+    this.observer ??= this.watchEnd();
+    this.observer?.observe(end);
   }
 
   /** Back on screen: a save on the Visit screen or a child's page may have changed the list. */
@@ -144,7 +147,7 @@ export class ChildrenPage implements KeptPage, OnDestroy {
         if (!entries.some((entry) => entry.isIntersecting)) return;
         this.drawNext();
         // Still near after the slice (a tall screen): the mark is looked at again.
-        const end = this.end()?.nativeElement;
+        const end = this.endMark;
         requestAnimationFrame(() => {
           if (end === undefined || !end.isConnected) return;
           observer.unobserve(end);

@@ -4,9 +4,8 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
-  output,
   signal,
+  untracked,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 
@@ -25,6 +24,23 @@ type Stage =
   | { readonly kind: 'saving' }
   | { readonly kind: 'saved'; readonly child: Child }
   | { readonly kind: 'problem'; readonly problem: RecordProblem };
+
+/**
+ * A value the user sets, back to its start whenever `source` changes (another visit on show).
+ * Made of signal and computed: Angular's linkedSignal would bring its code onto the first
+ * screen, with the rest of Angular's core.
+ */
+function resetWith<S, T>(source: () => S, start: (source: S) => T) {
+  const held = signal<{ readonly source: S; readonly value: T } | undefined>(undefined);
+  const value = computed(() => {
+    const now = source();
+    const kept = held();
+    return kept !== undefined && Object.is(kept.source, now) ? kept.value : start(now);
+  });
+  return Object.assign(() => value(), {
+    set: (next: T) => held.set({ source: untracked(source), value: next }),
+  });
+}
 
 /** Gives each form's fields their own ids. */
 let formsCreated = 0;
@@ -46,7 +62,6 @@ export class SaveVisitComponent {
   readonly toSave = input<VisitToSave | undefined>(undefined);
   /** The child the visit was started from ("New visit" on a child's page). */
   readonly startedFrom = input<Child | undefined>(undefined);
-  readonly saved = output<Child>();
 
   private readonly store = inject(RECORD_STORE);
   private readonly native = inject(IS_NATIVE_PLATFORM);
@@ -55,22 +70,16 @@ export class SaveVisitComponent {
   protected readonly id = `save-visit-${++formsCreated}`;
   protected readonly maxName = MAX_NAME_LENGTH;
   protected readonly keptWhere = keptWhereText(this.native);
-  protected readonly stage = linkedSignal<VisitToSave | undefined, Stage>({
-    source: this.toSave,
-    computation: () => ({ kind: 'closed' }),
-  });
+  protected readonly stage = resetWith(this.toSave, (): Stage => ({ kind: 'closed' }));
   /** The record holds no child yet: the first save says where the record stays. */
   protected readonly firstSave = signal(false);
-  protected readonly name = linkedSignal<VisitToSave | undefined, string>({
-    source: this.toSave,
-    computation: () => '',
-  });
+  protected readonly name = resetWith(this.toSave, () => '');
   /** The child saved here last, offered again while the form is still about them. */
   private readonly lastSaved = signal<Child | undefined>(undefined);
   protected readonly offered = computed(() =>
     offeredChild(this.startedFrom() ?? this.lastSaved(), this.toSave()),
   );
-  protected readonly forOffered = linkedSignal(() => this.offered() !== undefined);
+  protected readonly forOffered = resetWith(this.offered, (child) => child !== undefined);
   protected readonly shownName = shownName;
 
   protected open(): void {
@@ -105,6 +114,5 @@ export class SaveVisitComponent {
     const child = 'child' in result.value ? result.value.child : offered!;
     this.lastSaved.set(child);
     this.stage.set({ kind: 'saved', child });
-    this.saved.emit(child);
   }
 }
