@@ -171,7 +171,9 @@ describe('the Visit screen', () => {
           el?.textContent?.trim()
         );
       });
-    // The header's Settings button first, then the form.
+    // The header's Children link and Settings button first, then the form.
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Children');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Settings');
     await page.keyboard.press('Tab');

@@ -1,9 +1,11 @@
 // @ts-check
-/* global window, navigator -- used by the functions that run in the page */
+/* global window, navigator, document, MutationObserver, requestAnimationFrame, Event -- used by the functions that run in the page */
 // The record's timings with 1,000 children of 10 visits each, in headless Chromium against the
 // production build, the CPU slowed 4x: the Children list's query, a search, opening a child,
-// a save, and the first load of the record from IndexedDB. Absolute figures: the reference
-// build keeps no record to compare with.
+// a save, and the first load of the record from IndexedDB; then the Children screen itself:
+// whether its first screen of rows is drawn in the first frame after the data, and how soon a
+// search narrows the list on screen. Absolute figures: the reference build keeps no record to
+// compare with.
 //
 //   npm run build && node scripts/bench/record.mjs [--runs 20] [--cpu 4]
 import { cpus, loadavg } from 'node:os';
@@ -100,6 +102,99 @@ async function timeSteps({ count }) {
   return { times, listed: first.length };
 }
 
+/**
+ * Runs in the page before the Children screen opens: when the screen's list arrives, notes the
+ * time, counts the frames that start before its rows are in the page, and resolves
+ * `window.benchList` with the figures.
+ */
+function watchFirstList() {
+  const w = /** @type {any} */ (window);
+  const store = w.growthRecord;
+  const original = store.listChildren;
+  w.benchList = new Promise((resolve) => {
+    store.listChildren = (/** @type {unknown[]} */ ...args) =>
+      original.apply(store, args).then((/** @type {unknown} */ result) => {
+        store.listChildren = original;
+        const data = performance.now();
+        /** @type {number[]} */
+        const frames = [];
+        /** @type {number | undefined} */
+        let rows;
+        const seen = () => {
+          if (rows === undefined && document.querySelector('app-children .children-row')) {
+            rows = performance.now();
+          }
+        };
+        const observer = new MutationObserver(seen);
+        observer.observe(document.body, { childList: true, subtree: true });
+        const tick = () => {
+          seen();
+          frames.push(performance.now());
+          if (rows === undefined && frames.length < 120) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          observer.disconnect();
+          const before = frames.filter((f) => rows !== undefined && f < rows).length;
+          resolve({
+            dataToRows: rows === undefined ? Number.NaN : rows - data,
+            // Rows put in before the second frame's callbacks were painted with the first.
+            framesBefore: before,
+            rowCount: document.querySelectorAll('app-children .children-row').length,
+          });
+        };
+        // Registered before the screen's own answer runs: the first tick opens frame 1.
+        requestAnimationFrame(tick);
+        return result;
+      });
+  });
+}
+
+/**
+ * Runs in the page: types each term into the Children search (one input event) and times, from
+ * the event, until the list on screen is the search's answer, and until the frame after that.
+ * @param {{ terms: string[] }} options
+ */
+async function timeScreenSearch({ terms }) {
+  const store = /** @type {any} */ (window).growthRecord;
+  const input = /** @type {HTMLInputElement} */ (document.querySelector('#children-search'));
+  const screen = /** @type {HTMLElement} */ (document.querySelector('app-children'));
+  const names = () =>
+    [...screen.querySelectorAll('.children-name')].map((n) => (n.textContent ?? '').trim());
+  // The first slice the screen draws: what it shows now, before any scroll.
+  const slice = names().length;
+  /** @param {string} term @param {string[]} expected */
+  const type = (term, expected) =>
+    new Promise((resolve) => {
+      const first = Math.min(expected.length, slice);
+      const shows = () => {
+        const now = names();
+        return expected.length === 0
+          ? now.length === 0 && screen.querySelector('.children-empty') !== null
+          : now.length === first && now[0] === expected[0];
+      };
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!shows()) return;
+        observer.disconnect();
+        const rows = performance.now() - start;
+        requestAnimationFrame(() => resolve({ rows, frame: performance.now() - start }));
+      });
+      observer.observe(screen, { childList: true, subtree: true, characterData: true });
+      input.value = term;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  /** @type {{ rows: number, frame: number }[]} */
+  const samples = [];
+  const everyone = (await store.listChildren()).value.map((/** @type {any} */ c) => c.name);
+  for (const term of terms) {
+    const expected = (await store.searchChildren(term)).value.map((/** @type {any} */ c) => c.name);
+    samples.push(/** @type {{ rows: number, frame: number }} */ (await type(term, expected)));
+    await type('', everyone);
+  }
+  return samples;
+}
+
 const server = await startServer({ root: 'dist/app/browser' });
 const browser = await chromium.launch({
   executablePath: findChrome(),
@@ -138,6 +233,26 @@ try {
   const { times, listed } = await page.evaluate(timeSteps, { count: runs });
   const bytes = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
+  // The Children screen, opened from the Visit screen's header after a fresh load each time.
+  /** @type {{ dataToRows: number, framesBefore: number, rowCount: number }[]} */
+  const lists = [];
+  for (let i = 0; i < Math.min(runs, 10); i++) {
+    await page.goto(`${server.url}/tabs/visit?record-hook`);
+    await page.waitForFunction(() => 'growthRecord' in window);
+    await page.locator('app-visit .children-link').waitFor();
+    await page.evaluate(watchFirstList);
+    await page.locator('app-visit .children-link').click();
+    lists.push(await page.evaluate(() => /** @type {any} */ (window).benchList));
+  }
+  await page.locator('#children-search').waitFor();
+  const screenSearch = await page.evaluate(timeScreenSearch, {
+    terms: Array.from(
+      { length: runs },
+      (_, i) => ['awa 1', 'reg-105', 'chloé 7', 'emeka 99', 'zz', 'DANA'][i % 6],
+    ),
+  });
+  const firstFrame = lists.filter((l) => l.framesBefore <= 1 && l.rowCount > 0).length;
+
   const row = (/** @type {string} */ name, /** @type {number[]} */ samples) =>
     `| ${name} | ${median(samples).toFixed(1)} | ${percentile(samples, 95).toFixed(1)} | ${max(samples).toFixed(1)} | ${samples.length} |`;
   console.log(
@@ -155,6 +270,21 @@ try {
       row('search by name or code', times['search']),
       row("a child's page (child and visits)", times['child']),
       row('save a visit (write, export, IndexedDB commit)', times['save']),
+      row(
+        'Children screen: the list arrives, its first rows in the page',
+        lists.map((l) => l.dataToRows),
+      ),
+      row(
+        'Children screen: a search typed, the narrowed list in the page',
+        screenSearch.map((s) => s.rows),
+      ),
+      row(
+        'Children screen: a search typed, the next frame after it',
+        screenSearch.map((s) => s.frame),
+      ),
+      '',
+      `Children screen: first rows drawn in the first frame after the data in ${firstFrame} of ` +
+        `${lists.length} loads (${lists[0]?.rowCount ?? 0} rows in that frame).`,
     ].join('\n'),
   );
 } finally {

@@ -4,13 +4,22 @@
 // Visit screen with every indicator, results, alerts, paced full-screen ads, Clear, Share and a
 // change of the sex and the unit.
 // Every call that reaches either plugin is recorded and must be one of the few the app makes,
-// with nothing in it but the ad units and the consent settings.
+// with nothing in it but the ad units and the consent settings. The same holds for the saved
+// children: a save, the list and its search, a child's page, an edit and the deletes.
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
+import { DatePickerService } from './date-picker/date-picker.service';
+import { ChildPage } from './record/children/child.page';
+import { ChildrenPage } from './record/children/children.page';
+import { RECORD_STORE } from './record/record-store.provider';
+import { SaveVisitComponent } from './record/save-visit/save-visit.component';
+import { ok, openWindow } from './record/testing/test-store';
+import { MemoryDisk } from './services/sqlite/testing/memory-image-storage';
 import { AD_CLIENT } from './services/ad-client';
 import { AdmobAdClient, AdmobModule } from './services/admob-ad-client';
 import { AdService } from './services/ad.service';
@@ -315,5 +324,121 @@ describe('no child value is sent to the ad network or analytics', () => {
         everything.includes(value),
       ),
     ).toEqual([]);
+  });
+});
+
+describe('nothing of the saved children is sent to the ad network or analytics', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('across save, the list and its search, a child, an edit and the deletes', async () => {
+    sent.calls.length = 0;
+    sent.consent = CONSENT_NOT_REQUIRED;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const disk = new MemoryDisk();
+    const store = (await openWindow(disk)).store;
+    const params = new BehaviorSubject(convertToParamMap({ id: '' }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: AD_CLIENT, useValue: new AdmobAdClient(() => Promise.resolve(admobModule)) },
+        {
+          provide: CONSENT_CLIENT,
+          useValue: admobConsentClient(() => Promise.resolve(admobModule)),
+        },
+        { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(analyticsModule) },
+        { provide: AlertService, useValue: { present: () => undefined } },
+        { provide: IS_NATIVE_PLATFORM, useValue: true },
+        { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-visit')) },
+        { provide: RECORD_STORE, useValue: store },
+        { provide: ActivatedRoute, useValue: { paramMap: params } },
+        { provide: DatePickerService, useValue: { pick: () => Promise.resolve(undefined) } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    TestBed.inject(AdService).initialize(environment.adAppId);
+    TestBed.inject(AnalyticsService).enableCollection();
+    const tabs = TestBed.runInInjectionContext(() => new TabsPage());
+    tabs.ngOnInit();
+    const visit = TestBed.runInInjectionContext(() => new VisitPage());
+    await settle();
+
+    // A visit worked out, then saved for a new child with a name.
+    visit.chooseSex('girls');
+    visit.form.birth = CHILD.birth;
+    visit.form.visit = CHILD.visit;
+    visit.onText('weight', CHILD.weight);
+    visit.onText('length', CHILD.length);
+    visit.onText('muac', CHILD.muac);
+    visit.calculate();
+    await vi.waitFor(() => expect(visit.toSave).toBeDefined());
+    const save = TestBed.createComponent(SaveVisitComponent);
+    save.componentRef.setInput('toSave', visit.toSave);
+    save.detectChanges();
+    const saver = save.componentInstance as unknown as Record<string, (...a: unknown[]) => unknown>;
+    saver['open']();
+    (saver['name'] as unknown as { set(v: string): void }).set('Zainab REG-7781');
+    await saver['save'](new Event('submit'));
+    const [saved] = ok(await store.listChildren());
+    expect(saved.name).toBe('Zainab REG-7781');
+
+    // The list, and a search by name and by code.
+    const list = TestBed.runInInjectionContext(() => new ChildrenPage());
+    for (const text of ['zainab', 'REG-7781', '']) {
+      (list as unknown as Record<string, (t: string) => void>)['search'](text);
+      await settle();
+    }
+    await vi.waitFor(() => expect(list['total']()).toBe(1));
+
+    // The child's page, a second visit, an edit of each, and the deletes.
+    params.next(convertToParamMap({ id: saved.id }));
+    ok(
+      await store.addVisit(saved.id, {
+        date: { year: 2024, month: 6, day: 3 },
+        weightKg: 10.4,
+        oedema: false,
+      }),
+    );
+    const child = TestBed.runInInjectionContext(() => new ChildPage());
+    await vi.waitFor(() => expect(child['visits']()).toHaveLength(2));
+    const page = child as unknown as Record<string, (...a: unknown[]) => Promise<void> | void>;
+    const [first, second] = ok(await store.getChild(saved.id)).visits;
+    page['editChild']();
+    const editing = child['dialog']() as { name: string };
+    editing.name = 'Zainab A.';
+    await page['confirm']();
+    page['editVisit'](first);
+    (child['dialog']() as { edit: { texts: Record<string, string> } }).edit.texts['weight'] = '9.9';
+    await page['confirm']();
+    const edited = ok(await store.getChild(saved.id));
+    expect([edited.child.name, edited.visits[0].weightKg]).toEqual(['Zainab A.', 9.9]);
+    page['askDeleteVisit'](second);
+    await page['confirm']();
+    page['askDeleteChild']();
+    await page['confirm']();
+    expect(ok(await store.listChildren())).toEqual([]);
+    list.ngOnDestroy();
+    child.ngOnDestroy();
+    await settle();
+
+    expect(new Set(sent.calls.map((c) => `${c.plugin}.${c.method}`))).toContain(
+      'analytics.setEnabled',
+    );
+    expect(sent.calls.filter((c) => !allowed(c))).toEqual([]);
+    const everything = JSON.stringify(sent.calls.map((c) => c.args));
+    const recordTexts = [
+      'Zainab',
+      'REG-7781',
+      saved.id,
+      first.id,
+      second.id,
+      '9.9',
+      '10.4',
+      '2024-06',
+      '06-03',
+      ...childTexts([]),
+    ];
+    expect(recordTexts.filter((value) => everything.includes(value))).toEqual([]);
   });
 });

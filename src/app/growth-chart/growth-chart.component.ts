@@ -6,6 +6,7 @@ import {
   chartFor,
   ChildMark,
   childMarkerAt,
+  childTrailAt,
   chartTitle,
   curveAxisTitles,
   curveChartFor,
@@ -257,6 +258,42 @@ let chartsCreated = 0;
             </g>
           }
 
+          @if (trail(); as trail) {
+            <g class="child-trail">
+              <path
+                class="trail-line"
+                [attr.d]="trail.d"
+                fill="none"
+                stroke="#1b1b1b"
+                stroke-width="2"
+                stroke-linejoin="round"
+              />
+              @for (point of trail.points; track $index) {
+                <path
+                  class="trail-point"
+                  [attr.d]="point.d"
+                  fill="#1b1b1b"
+                  stroke="#ffffff"
+                  stroke-width="1.5"
+                />
+              }
+              <text
+                class="child-label"
+                [attr.x]="trail.last.labelX"
+                [attr.y]="trail.last.labelY"
+                [attr.text-anchor]="trail.last.labelAnchor"
+                [attr.font-size]="font.title"
+                font-weight="700"
+                fill="#1b1b1b"
+                stroke="#ffffff"
+                stroke-width="3"
+                paint-order="stroke"
+              >
+                {{ trail.last.label }}
+              </text>
+            </g>
+          }
+
           @if (childMarker(); as point) {
             <g class="child-point">
               <path
@@ -342,6 +379,17 @@ let chartsCreated = 0;
     .child-point text {
       stroke: var(--app-surface, #ffffff);
     }
+    .child-trail .trail-point,
+    .child-trail text {
+      stroke: var(--app-surface, #ffffff);
+    }
+    .child-trail .trail-line {
+      stroke: var(--app-chart-ink, #1b1b1b);
+    }
+    .child-trail .trail-point,
+    .child-trail text {
+      fill: var(--app-chart-ink, #1b1b1b);
+    }
     .ink-line {
       stroke: var(--app-chart-ink, #1b1b1b);
     }
@@ -405,6 +453,8 @@ export class GrowthChartComponent {
   readonly key = input<number | undefined>(undefined);
   /** The child's own measurement, if one was given. */
   readonly child = input<ChildMark | undefined>(undefined);
+  /** A child's visits, joined by a line in the order of the key (curves from L, M, S only). */
+  readonly visits = input<readonly ChildMark[]>([]);
 
   protected readonly titleId = `growth-chart-${++chartsCreated}`;
   protected readonly plot = PLOT;
@@ -427,6 +477,11 @@ export class GrowthChartComponent {
     const child = this.child();
     return chart && child && childMarkerAt(chart, child);
   });
+  protected readonly trail = computed(() => {
+    const chart = this.chart();
+    const visits = this.visits();
+    return chart && visits.length > 0 ? childTrailAt(chart, visits) : undefined;
+  });
   // Only read once a chart is drawn, so there is a table or curves behind them.
   protected readonly axes = computed(() => {
     const curves = this.curves();
@@ -442,7 +497,7 @@ export class GrowthChartComponent {
   protected readonly description = computed(() => {
     const curves = this.curves();
     return curves
-      ? describeCurves(curves, this.unit(), this.child())
+      ? describeCurves(curves, this.unit(), this.child(), this.visits())
       : describeChart(this.indicator()!, this.sex(), this.unit(), this.key() ?? 0, this.child());
   });
 }

@@ -507,6 +507,42 @@ export function childMarkerAt(chart: ChartGeometry, mark: ChildMark): ChildMarke
   };
 }
 
+/** A child's visits on one chart: their points in order of the key, joined by a line. */
+export interface ChildTrail {
+  /** The line through the points, left to right. */
+  readonly d: string;
+  readonly points: readonly { readonly x: number; readonly y: number; readonly d: string }[];
+  /** The last point, labelled as a single point is. */
+  readonly last: ChildMarker;
+}
+
+const DOT = 4.5;
+
+/**
+ * Where several visits go: each point as childMarkerAt places it (on the plot's edge when its
+ * value is beyond), points outside the table left out, in rising order of the key. Undefined
+ * when none is on the chart.
+ */
+export function childTrailAt(
+  chart: ChartGeometry,
+  marks: readonly ChildMark[],
+): ChildTrail | undefined {
+  const placed = [...marks]
+    .sort((a, b) => a.key - b.key)
+    .map((mark) => childMarkerAt(chart, mark))
+    .filter((point): point is ChildMarker => point !== undefined);
+  const last = placed[placed.length - 1];
+  if (last === undefined) return undefined;
+  const points = placed.map(({ x, y }) => ({
+    x,
+    y,
+    d:
+      `M${x} ${round(y - DOT)}L${round(x + DOT)} ${y}` +
+      `L${x} ${round(y + DOT)}L${round(x - DOT)} ${y}Z`,
+  }));
+  return { d: pathOf(points.map(({ x, y }) => [x, y] as const)), points, last };
+}
+
 /** "17.3 months" or "87.3 cm": where the child's point is, for the text alternative. */
 function childKeyText(indicator: GrowthIndicator, key: number): string {
   return keyedByHeight(indicator) ? cmText(key) : monthsText(formatDecimal(key, 1));
@@ -624,7 +660,12 @@ export const curveChartTitle = (curves: CurveTable): string => {
 };
 
 /** What a chart of curves from L, M, S shows, in one sentence, like describeChart. */
-export function describeCurves(curves: CurveTable, unit: string, child?: ChildMark): string {
+export function describeCurves(
+  curves: CurveTable,
+  unit: string,
+  child?: ChildMark,
+  visits: readonly ChildMark[] = [],
+): string {
   const first = curves.keys[0];
   const last = curves.keys[curves.keys.length - 1];
   const [name, sexWord, units] = [curves.name, sexWords(curves.sex), unitWords(unit)];
@@ -645,7 +686,7 @@ export function describeCurves(curves: CurveTable, unit: string, child?: ChildMa
       curves.keyedBy === 'age' ? monthsText(formatDecimal(child.key, 1)) : cmText(child.key);
     sentences.push(childSentence(child.label, where));
   }
-  return sentences.join(' ');
+  return sentences.join(' ') + trailText(curves, visits);
 }
 
 function describeAges(
@@ -656,4 +697,25 @@ function describeAges(
   last: number,
 ): string {
   return $localize`:@@growth-chart.curves-by-age:Chart of the WHO ${name}:indicator: curves for ${sexWord}:sex:, from -3 SD to +3 SD, in ${units}:units:, for ages from ${first}:first: to ${last}:last: months.`;
+}
+
+/** The visits on a chart, first and last, for the text alternative. */
+function trailText(curves: CurveTable, visits: readonly ChildMark[]): string {
+  if (visits.length === 0) return '';
+  const sorted = [...visits].sort((a, b) => a.key - b.key);
+  const at = ({ label, key }: ChildMark): string =>
+    curves.keyedBy === 'age'
+      ? $localize`:@@growth-chart.visit-at-age:${label}:value: at ${formatDecimal(key, 1)}:months: months`
+      : $localize`:@@growth-chart.visit-at-length:${label}:value: at ${formatNumber(key)}:cm: cm`;
+  const first = at(sorted[0]);
+  if (sorted.length === 1) {
+    return ` ${$localize`:@@growth-chart.visit-one:The child's visit, ${first}:visit:, is marked with a black diamond.`}`;
+  }
+  const last = at(sorted[sorted.length - 1]);
+  const line = plural(
+    () =>
+      $localize`:@@growth-chart.visits-line:The child's {count, plural, other {# visits are}} joined by a line, from ${first}:first: to ${last}:last:.`,
+    sorted.length,
+  );
+  return ` ${line}`;
 }

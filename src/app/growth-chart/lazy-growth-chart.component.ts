@@ -51,6 +51,8 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
   @Input() key: number | undefined = undefined;
   /** The child's own point, if the page has one. */
   @Input() child: ChildMark | undefined = undefined;
+  /** A child's visits, joined by a line. */
+  @Input() visits: readonly ChildMark[] = [];
   /** Counts the page's results: each new one tries the chart's code again if it failed. */
   @Input() run = 0;
 
@@ -77,6 +79,7 @@ export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
     chart.setInput('divisor', this.divisor);
     chart.setInput('key', this.key);
     chart.setInput('child', this.child);
+    chart.setInput('visits', this.visits);
   }
 
   ngOnDestroy(): void {

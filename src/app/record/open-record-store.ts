@@ -14,6 +14,12 @@ export async function openRecordStore(native: boolean): Promise<RecordStore> {
       askPersistence: async () => 'not-needed',
     });
   }
-  const { webSqlOpener } = await import('../services/sqlite/web-sql-opener');
-  return new SqlRecordStore({ open: webSqlOpener(), askPersistence: askPersistentStorage });
+  const { webSqlOpener, IndexedDbImageStorage } = await import('../services/sqlite/web-sql-opener');
+  const storage = new IndexedDbImageStorage();
+  return new SqlRecordStore({
+    open: webSqlOpener(storage),
+    askPersistence: askPersistentStorage,
+    // A window opened before the first save still hears of it.
+    watch: (listener) => storage.onChange(listener),
+  });
 }

@@ -231,6 +231,19 @@ describe('SqlRecordStore', () => {
     }
   });
 
+  it('a window that looked before the record existed hears of the first save', async () => {
+    const disk = new MemoryDisk();
+    const one = await openWindow(disk);
+    const storage = disk.window();
+    const two = await openWindow(disk, { watch: (listener) => storage.onChange(listener) });
+    expect(ok(await two.store.listChildren())).toEqual([]);
+    let told = 0;
+    two.store.onChange(() => told++);
+    ok(await one.store.addChild(AMINA, visitOn(2026, 2, 1)));
+    expect(told).toBeGreaterThan(0);
+    expect(ok(await two.store.listChildren())).toHaveLength(1);
+  });
+
   it('delete all removes the database; another window then starts a new record on its next save', async () => {
     const disk = new MemoryDisk();
     const one = await openWindow(disk);

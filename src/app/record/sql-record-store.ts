@@ -39,6 +39,11 @@ export interface SqlRecordStoreOptions {
   readonly newId?: () => string;
   /** WHO's method for an export's z-scores; undefined where it cannot be worked out. */
   readonly assess?: (input: VisitInput) => Promise<VisitAssessment | undefined>;
+  /**
+   * Tells when another window saved, even while this one has no database open (the record did
+   * not exist yet); without it, only an open connection tells.
+   */
+  readonly watch?: (listener: () => void) => void;
 }
 
 const CHILD_COLUMNS = 'c.id, c.name, c.sex, c.birth_date, c.created_at';
@@ -64,6 +69,7 @@ export class SqlRecordStore implements RecordStore {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? (() => crypto.randomUUID());
     this.assess = options.assess ?? assessWithWhoTables;
+    options.watch?.(() => this.changed());
   }
 
   addChild(details: ChildDetails, firstVisit?: VisitDetails): Promise<RecordResult<ChildRecord>> {
@@ -262,6 +268,10 @@ export class SqlRecordStore implements RecordStore {
     return (answer.ok && answer.value) || 'not-asked';
   }
 
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -304,9 +314,7 @@ export class SqlRecordStore implements RecordStore {
       const fresh =
         (await db.query("SELECT name FROM sqlite_master WHERE name = 'child'")).length === 0;
       await migrate(db, () => this.now().toISOString());
-      db.onChange?.(() => {
-        for (const listener of this.listeners) listener();
-      });
+      if (!this.options.watch) db.onChange?.(() => this.changed());
       if (fresh) this.askPersistence(db);
       return db;
     } catch (err) {

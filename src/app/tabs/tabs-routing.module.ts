@@ -26,6 +26,12 @@ const routes: Routes = [
           afterMessages(import('../tab3/tab3.module')).then((m) => m.Tab3PageModule),
       },
       {
+        // The saved children, under the Visit tab, which stays selected there.
+        path: 'visit/children',
+        loadChildren: () =>
+          import('../record/children/children.module').then((m) => m.ChildrenPageModule),
+      },
+      {
         path: 'visit',
         loadChildren: () =>
           afterMessages(import('../visit/visit.module')).then((m) => m.VisitPageModule),

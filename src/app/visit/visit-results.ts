@@ -24,6 +24,19 @@ export function shownNumber(value: number, places = 2, minPlaces = 0): string {
     : formatNumber(value, places, locale);
 }
 
+/** The indicators in the order of the table. */
+export const ROW_ORDER: readonly LmsIndicator[] = [
+  'weight-for-age',
+  'length-height-for-age',
+  'weight-for-length',
+  'weight-for-height',
+  'bmi-for-age',
+  'head-circumference-for-age',
+  'arm-circumference-for-age',
+  'triceps-skinfold-for-age',
+  'subscapular-skinfold-for-age',
+];
+
 /** A row's name in the table. */
 export function rowName(indicator: LmsIndicator): string {
   switch (indicator) {

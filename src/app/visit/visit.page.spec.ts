@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DatePickerService } from '../date-picker/date-picker.service';
-import { type LmsIndicator, loadLmsTables, type LmsTableSet } from '../growth';
+import { NewVisitHandOff } from '../record/new-visit-hand-off';
+import type { Child } from '../record/record.model';
+import { type LmsIndicator, loadLmsTables, type LmsTableSet, today } from '../growth';
 import { AdService } from '../services/ad.service';
 import { AlertService } from '../services/alert.service';
 import { ShareService } from '../services/share.service';
@@ -173,5 +175,43 @@ describe('VisitPage', () => {
       undefined,
       '',
     ]);
+  });
+  it("New visit of a saved child: its sex and birth date, today's date, nothing measured", () => {
+    const child: Child = {
+      id: 'c1',
+      name: 'Amina',
+      sex: 'girls',
+      birthDate: { year: 2024, month: 1, day: 10 },
+      created: '2025-01-01T00:00:00.000Z',
+    };
+    const handOff = TestBed.inject(NewVisitHandOff);
+    // Handed over while the page is kept with another child's visit on it.
+    fill();
+    page.form.visit = { year: 2024, month: 6, day: 1 };
+    page.calculate();
+    handOff.give(child);
+    page.pageShown(true);
+    expect([page.form.sex, page.form.birth, page.form.visit, page.form.texts]).toEqual([
+      'girls',
+      child.birthDate,
+      today(),
+      { months: '', weight: '', length: '', head: '', muac: '', triceps: '', subscapular: '' },
+    ]);
+    expect([page.view, page.toSave, page.startedFrom]).toEqual([undefined, undefined, child]);
+
+    page.onText('weight', '9.5');
+    page.calculate();
+    expect(page.toSave).toMatchObject({
+      sex: 'girls',
+      birthDate: child.birthDate,
+      visit: { date: today(), weightKg: 9.5 },
+    });
+    // Taken once: the next time the page shows, what is typed stays.
+    page.pageShown(true);
+    expect(page.form.texts.weight).toBe('9.5');
+    // A page opened for the child reads it too.
+    handOff.give(child);
+    const fresh = TestBed.runInInjectionContext(() => new VisitPage());
+    expect([fresh.form.sex, fresh.startedFrom]).toEqual(['girls', child]);
   });
 });

@@ -43,6 +43,10 @@ import {
 } from './visit-results';
 import { type VisitMethod, VisitTables } from './visit-tables';
 import { plural } from '../i18n/plural';
+import { visitToSave } from './visit-save';
+import { NewVisitHandOff } from '../record/new-visit-hand-off';
+import type { Child } from '../record/record.model';
+import type { VisitToSave } from '../record/save-visit/save-visit';
 
 /** How far back the date picker goes. */
 const PICKER_YEARS_BACK = 25;
@@ -125,6 +129,7 @@ export class VisitPage implements OnDestroy {
   private readonly printer = inject(PrintService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly handOff = inject(NewVisitHandOff);
 
   protected readonly texts = visitTexts();
   protected readonly id = `visit-${++pagesCreated}`;
@@ -142,6 +147,10 @@ export class VisitPage implements OnDestroy {
   chart: OpenChart | undefined = undefined;
   /** More measurements open. */
   more = false;
+  /** The visit on show, for Save. */
+  toSave: VisitToSave | undefined = undefined;
+  /** The saved child this visit was started from, offered by Save. */
+  startedFrom: Child | undefined = undefined;
 
   /** Said to screen readers once the results are on show; focus stays where it is. */
   protected get announcement(): string {
@@ -171,6 +180,7 @@ export class VisitPage implements OnDestroy {
   private adLoadedListener: ListenerHandle | undefined;
 
   constructor() {
+    this.takeHandOff();
     // WHO's method for the visit comes in its own chunk: fetched now, long before Calculate.
     fireAndForget(() => afterFirstScreen().then(() => this.tables.loadMethod()));
     this.ads.prepareInterstitial(this.options);
@@ -180,6 +190,22 @@ export class VisitPage implements OnDestroy {
         this.adLoadedListener = handle;
         if (this.destroyed) this.removeAdListener();
       });
+  }
+
+  /** Back on screen: a child's page may have handed over a child for a new visit. */
+  pageShown(shown: boolean): void {
+    if (shown) this.takeHandOff();
+  }
+
+  /** A new visit of a saved child: its sex and birth date, today's date, nothing measured. */
+  private takeHandOff(): void {
+    const child = this.handOff.take();
+    if (child === undefined) return;
+    this.clear();
+    this.form.sex = child.sex;
+    this.form.birth = child.birthDate;
+    this.startedFrom = child;
+    this.changes.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -284,6 +310,7 @@ export class VisitPage implements OnDestroy {
     const show = (method: VisitMethod, tables: LmsTableSet): void => {
       this.shownTables = tables;
       this.view = visitView(reading, method.assessVisit(input, tables));
+      this.toSave = visitToSave(reading);
       this.note = undefined;
       afterNextRender(() => this.revealResults(), { injector: this.injector });
     };
@@ -314,6 +341,7 @@ export class VisitPage implements OnDestroy {
   clear(): void {
     this.form.clear(today());
     this.more = false;
+    this.startedFrom = undefined;
     this.hideResults();
   }
 
@@ -367,6 +395,7 @@ export class VisitPage implements OnDestroy {
     this.note = undefined;
     this.shareNote = undefined;
     this.chart = undefined;
+    this.toSave = undefined;
   }
 
   /** Brings the results into view below the long form. */

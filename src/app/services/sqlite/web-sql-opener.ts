@@ -4,6 +4,8 @@ import type { SqlOpener } from '../sql-connection';
 import { IndexedDbImageStorage } from './indexed-db-storage';
 import { SqlJsConnection } from './sqljs-connection';
 
+export { IndexedDbImageStorage };
+
 /**
  * The browser's record: SQLite in WebAssembly (sql.js, the engine the plugin's web build is
  * made of), kept in IndexedDB. The WebAssembly file is served from the app's own assets.

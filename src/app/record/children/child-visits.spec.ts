@@ -1,0 +1,134 @@
+import { loadLmsTables, type LmsIndicator } from '../../growth';
+import type { VisitAssessment, VisitRow } from '../../growth/visit';
+import { assessStoredVisit } from '../assess-stored-visit';
+import { visitInput } from '../record-csv';
+import type { Child, Visit } from '../record.model';
+import { changesSince, chartSeries, shownVisits, signed, storedReading } from './child-visits';
+
+/** A row with a z-score: the measurement looked up and the z as worked out and as shown. */
+const zRow = (indicator: LmsIndicator, measurement: number, z: number): VisitRow =>
+  ({
+    kind: 'z',
+    indicator,
+    z,
+    zRounded: Math.round(z * 100) / 100,
+    percentile: 50,
+    flagged: false,
+    measurement,
+    lms: { l: 1, m: 1, s: 0.1 },
+    term: 'Normal',
+  }) as VisitRow;
+
+const assessed = (...rows: VisitRow[]): VisitAssessment => ({
+  ageDays: 300,
+  ageApproximate: false,
+  lengthHeight: undefined,
+  bmi: undefined,
+  rows,
+  acuteMalnutrition: { kind: 'not-assessed' },
+  muacBand: undefined,
+});
+
+describe('the change since the previous visit', () => {
+  it('gives the measurement and the z-score, signed, from the z-scores as shown', () => {
+    const changes = changesSince(
+      // Shown as -1.00 and -0.89: the change read is +0.11, not the +0.118 worked out.
+      assessed(zRow('weight-for-age', 7.2, -1.004), zRow('length-height-for-age', 70.1, 0.5)),
+      assessed(zRow('weight-for-age', 7.9, -0.886), zRow('length-height-for-age', 70.1, 0.2)),
+    );
+    expect([...changes]).toEqual([
+      ['Weight-for-age', '+0.7 kg, z +0.11'],
+      ['Length/height-for-age', '0 cm, z -0.30'],
+    ]);
+  });
+
+  it('compares weight-for-length with weight-for-height, one row on the screen', () => {
+    const changes = changesSince(
+      assessed(zRow('weight-for-length', 10, -2.1)),
+      assessed(zRow('weight-for-height', 10.45, -1.5)),
+    );
+    expect([...changes]).toEqual([['Weight-for-length/height', '+0.45 kg, z +0.60']]);
+  });
+
+  it('says nothing for an indicator missing, or without a z-score, at either visit', () => {
+    const noZ = { kind: 'oedema', indicator: 'weight-for-age' } as VisitRow;
+    expect(
+      changesSince(
+        assessed(zRow('weight-for-age', 7, -1), zRow('head-circumference-for-age', 44, 0)),
+        assessed(noZ, zRow('arm-circumference-for-age', 14, 0)),
+      ).size,
+    ).toBe(0);
+    expect(changesSince(undefined, assessed(zRow('weight-for-age', 7, -1))).size).toBe(0);
+  });
+
+  it.each([
+    [0.004, '0'],
+    [-0.004, '0'],
+    [0.25, '+0.25'],
+    [-1.5, '-1.5'],
+  ])('signs %d as %s, never "-0"', (value, text) => {
+    expect(signed(value, (v) => String(Number(v.toFixed(2))))).toBe(text);
+  });
+});
+
+describe("a child's stored visits, as the child's page shows them", () => {
+  const child: Child = {
+    id: 'c1',
+    name: 'Amina',
+    sex: 'girls',
+    birthDate: { year: 2023, month: 5, day: 16 },
+    created: '2024-01-01T00:00:00.000Z',
+  };
+  const visit = (id: string, day: number, weightKg: number, cm: number): Visit => ({
+    id,
+    childId: 'c1',
+    date: { year: 2024, month: 3, day },
+    weightKg,
+    lengthHeight: { cm, measured: 'lying' },
+    oedema: false,
+  });
+
+  beforeAll(async () => {
+    await loadLmsTables([
+      'weight-for-age',
+      'length-height-for-age',
+      'weight-for-length',
+      'bmi-for-age',
+    ]);
+  });
+
+  it('reads an age in months when the birth date is not known', () => {
+    const unknown = { ...child, birthDate: undefined };
+    const reading = storedReading(unknown, { ...visit('v', 1, 7, 68), age: { days: 609 } });
+    expect(reading.age).toEqual({ kind: 'months', months: 609 / 30.4375 });
+    expect(storedReading(child, visit('v', 11, 7, 68)).age).toEqual({
+      kind: 'dates',
+      birth: child.birthDate,
+      days: 300,
+    });
+  });
+
+  it('gives each visit its change since the one before, and a chart per table with every visit', async () => {
+    const visits = [visit('v1', 1, 6.7, 69), visit('v2', 11, 6.9, 70)];
+    const assessments = await Promise.all(
+      visits.map((v) => assessStoredVisit(visitInput(child, v))),
+    );
+    const shown = shownVisits(child, visits, assessments);
+    expect(shown.map((s) => s.changes.size)).toEqual([0, 4]);
+    expect(shown[1].changes.get('Weight-for-age')).toMatch(/^\+0\.2 kg, z \+0\.\d\d$/);
+    expect(shown[1].age).toBe('300 days (9 months and 24 days)');
+
+    const charts = chartSeries(shown);
+    expect(charts.map((c) => c.table)).toEqual([
+      'weight-for-age',
+      'length-height-for-age',
+      'weight-for-length',
+      'bmi-for-age',
+    ]);
+    const byLength = charts.find((c) => c.table === 'weight-for-length')!;
+    expect(byLength.points.map((p) => [p.key, p.value])).toEqual([
+      [69, 6.7],
+      [70, 6.9],
+    ]);
+  });
+});

@@ -1,0 +1,169 @@
+import { ageInDays, formatZ, type LmsIndicator } from '../../growth';
+// From their own modules, not the growth index every screen imports.
+import { DAYS_PER_MONTH, type VisitAssessment, type VisitRow } from '../../growth/visit';
+import type { ChildMark } from '../../growth-chart/growth-chart.geometry';
+import { plainNumber, type VisitReading } from '../../visit/visit-form';
+import {
+  ROW_ORDER,
+  rowName,
+  type ResultRow,
+  type VisitView,
+  visitView,
+} from '../../visit/visit-results';
+import type { Child, Visit } from '../record.model';
+
+/**
+ * A stored visit as the Visit screen reads its form, in metric units, so the child's page shows
+ * it with the Visit screen's own texts.
+ */
+export function storedReading(child: Child, visit: Visit): VisitReading {
+  const birth = child.birthDate;
+  const age: VisitReading['age'] = birth
+    ? { kind: 'dates', birth, days: ageInDays(birth, visit.date) }
+    : {
+        kind: 'months',
+        months:
+          visit.age === undefined
+            ? Number.NaN
+            : 'months' in visit.age
+              ? visit.age.months
+              : visit.age.days / DAYS_PER_MONTH,
+      };
+  const cm = visit.lengthHeight?.cm;
+  return {
+    sex: child.sex,
+    age,
+    visit: visit.date,
+    units: 'metric',
+    measured: visit.lengthHeight?.measured ?? 'lying',
+    oedema: visit.oedema,
+    measurements: {
+      weightKg: visit.weightKg,
+      lengthCm: cm,
+      headCm: visit.headCm,
+      muacCm: visit.muacCm,
+      tricepsMm: visit.tricepsMm,
+      subscapularMm: visit.subscapularMm,
+    },
+    typed: {
+      weight: visit.weightKg,
+      length: cm,
+      head: visit.headCm,
+      muac: visit.muacCm,
+      triceps: visit.tricepsMm,
+      subscapular: visit.subscapularMm,
+    },
+  };
+}
+
+/** What each indicator measures, and how many decimals its change is given to. */
+const MEASURED: Readonly<Record<LmsIndicator, { readonly unit: string; readonly places: number }>> =
+  {
+    'weight-for-age': { unit: 'kg', places: 2 },
+    'length-height-for-age': { unit: 'cm', places: 1 },
+    'weight-for-length': { unit: 'kg', places: 2 },
+    'weight-for-height': { unit: 'kg', places: 2 },
+    'bmi-for-age': { unit: 'kg/m²', places: 1 },
+    'head-circumference-for-age': { unit: 'cm', places: 1 },
+    'arm-circumference-for-age': { unit: 'cm', places: 1 },
+    'triceps-skinfold-for-age': { unit: 'mm', places: 1 },
+    'subscapular-skinfold-for-age': { unit: 'mm', places: 1 },
+  };
+
+/** "+0.4", "-1.25", "0": a change with its sign, no "-0". */
+export function signed(value: number, text: (v: number) => string): string {
+  const shown = text(value);
+  if (/^-?0(\.0*)?$/.test(shown)) return text(0);
+  return value > 0 ? `+${shown}` : shown;
+}
+
+type ZRow = Extract<VisitRow, { kind: 'z' }>;
+
+/**
+ * The change since the previous visit, per row of the table ("+0.4 kg, z +0.12"), where both
+ * visits have a z-score for it. Weight-for-length and weight-for-height are one row, as on the
+ * Visit screen: a child measured lying, then standing, still shows the change of weight.
+ */
+export function changesSince(
+  previous: VisitAssessment | undefined,
+  current: VisitAssessment | undefined,
+): ReadonlyMap<string, string> {
+  const changes = new Map<string, string>();
+  if (previous === undefined || current === undefined) return changes;
+  const before = new Map<string, ZRow>();
+  for (const row of previous.rows) if (row.kind === 'z') before.set(rowName(row.indicator), row);
+  for (const row of current.rows) {
+    const name = rowName(row.indicator);
+    const earlier = before.get(name);
+    if (row.kind !== 'z' || earlier === undefined) continue;
+    const { unit, places } = MEASURED[row.indicator];
+    const measurement = `${signed(row.measurement - earlier.measurement, (v) => plainNumber(v, places))} ${unit}`;
+    // From the z-scores as shown, so the change is the difference the user reads.
+    const z = signed(row.zRounded - earlier.zRounded, formatZ);
+    changes.set(name, $localize`:@@record.child.change:${measurement}:measurement:, z ${z}:z:`);
+  }
+  return changes;
+}
+
+/** A stored visit as the child's page shows it, with WHO's method's answer. */
+export interface ShownVisit {
+  readonly visit: Visit;
+  /** Undefined where WHO's method could not be worked out (tables not loaded). */
+  readonly view: VisitView | undefined;
+  readonly assessment: VisitAssessment | undefined;
+  /** The age at the visit, and what was measured, label and text: the view's facts after the
+   * visit date and the sex. */
+  readonly age: string;
+  readonly measurements: VisitView['facts'];
+  /** Row name to its change since the visit before. */
+  readonly changes: ReadonlyMap<string, string>;
+}
+
+/** The visits, earliest first as kept, each with its change since the one before. */
+export function shownVisits(
+  child: Child,
+  visits: readonly Visit[],
+  assessments: readonly (VisitAssessment | undefined)[],
+): ShownVisit[] {
+  return visits.map((visit, i) => {
+    const assessment = assessments[i];
+    const view = assessment && visitView(storedReading(child, visit), assessment);
+    return {
+      visit,
+      assessment,
+      view,
+      age: view?.facts[2]?.[1] ?? '',
+      measurements: view?.facts.slice(3) ?? [],
+      changes: changesSince(i > 0 ? assessments[i - 1] : undefined, assessment),
+    };
+  });
+}
+
+/** One chart of the child's page: a table's curves and every visit's point on them. */
+export interface ChartSeries {
+  readonly table: LmsIndicator;
+  readonly name: string;
+  readonly unit: string;
+  readonly divisor: number;
+  readonly points: readonly ChildMark[];
+}
+
+/** A chart per table with at least one z-score, in the order of the Visit screen's rows. */
+export function chartSeries(visits: readonly ShownVisit[]): ChartSeries[] {
+  const series = new Map<LmsIndicator, ChartSeries & { points: ChildMark[] }>();
+  for (const { view } of visits) {
+    for (const row of view?.rows ?? []) {
+      const chart = (row as ResultRow).chart;
+      if (chart === undefined) continue;
+      let found = series.get(chart.table);
+      if (found === undefined) {
+        const { table, name, unit, divisor } = chart;
+        found = { table, name, unit, divisor, points: [] };
+        series.set(chart.table, found);
+      }
+      found.points.push({ key: chart.key, value: chart.value, label: chart.label });
+    }
+  }
+  const order: readonly string[] = ROW_ORDER;
+  return [...series.values()].sort((a, b) => order.indexOf(a.table) - order.indexOf(b.table));
+}

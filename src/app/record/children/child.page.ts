@@ -1,0 +1,302 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Location } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+
+import { type CalendarDate, loadedLmsTable, today } from '../../growth';
+import { formatDisplayDate } from '../../calculator/format';
+import { DatePickerService } from '../../date-picker/date-picker.service';
+import type { CurveTable } from '../../growth-chart/growth-chart.geometry';
+import { lmsCurves } from '../../growth-chart/lms-curves';
+import type { KeptPage } from '../../keep-pages.strategy';
+import { openModal } from '../../services/modal-dialog';
+import { assessStoredVisit } from '../assess-stored-visit';
+import { visitInput } from '../record-csv';
+import type { RecordProblem } from '../record-store';
+import { RECORD_STORE } from '../record-store.provider';
+import type { Child, ChildRecord, Visit } from '../record.model';
+import { MAX_NAME_LENGTH } from '../record-values';
+import { childTexts } from '../record-texts';
+import { NewVisitHandOff } from '../new-visit-hand-off';
+import { chartSeries, type ChartSeries, type ShownVisit, shownVisits } from './child-visits';
+import { ageNow, sexText, shownName } from './children-list';
+import { EDIT_FIELDS, EDIT_UNITS, editLabel, editOf, readEdit, type VisitEdit } from './visit-edit';
+
+/** How far back a date may be picked. */
+const PICKER_YEARS_BACK = 25;
+
+/** The dialog open over the page, if any. */
+type Dialog =
+  | { readonly kind: 'delete-visit'; readonly visit: Visit }
+  | { readonly kind: 'delete-child' }
+  | { readonly kind: 'edit-visit'; readonly visit: Visit; readonly edit: VisitEdit }
+  | {
+      readonly kind: 'edit-child';
+      name: string;
+      sex: Child['sex'];
+      birthDate: CalendarDate | undefined;
+    };
+
+interface ShownChart extends ChartSeries {
+  readonly curves: CurveTable;
+}
+
+/**
+ * A saved child: the visits as a table with WHO's z-scores worked out from the measurements
+ * now, the change since the visit before, a chart per indicator with the visits joined by a
+ * line, New visit, and editing and deleting with a confirmation that names what goes.
+ */
+@Component({
+  selector: 'app-child',
+  templateUrl: 'child.page.html',
+  styleUrl: 'child.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ChildPage implements KeptPage, OnDestroy {
+  private readonly store = inject(RECORD_STORE);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly handOff = inject(NewVisitHandOff);
+  private readonly datePicker = inject(DatePickerService);
+
+  protected readonly t = childTexts();
+  protected readonly editFields = EDIT_FIELDS;
+  protected readonly units = EDIT_UNITS;
+  protected readonly label = editLabel;
+  protected readonly maxName = MAX_NAME_LENGTH;
+  protected readonly shownName = shownName;
+  protected readonly sexText = sexText;
+  protected readonly dateText = formatDisplayDate;
+
+  protected readonly record = signal<ChildRecord | undefined>(undefined);
+  protected readonly visits = signal<readonly ShownVisit[]>([]);
+  protected readonly charts = signal<readonly ShownChart[]>([]);
+  /** Why the child cannot be shown (gone, the record not opened). */
+  protected readonly problem = signal<string | undefined>(undefined);
+  /** What went wrong with the last edit or delete, in the dialog. */
+  protected readonly dialogProblem = signal<RecordProblem | undefined>(undefined);
+  protected readonly dialog = signal<Dialog | undefined>(undefined);
+  protected readonly busy = signal(false);
+  /** WHO's tables could not be loaded: the measurements show, the z-scores wait. */
+  protected readonly noTables = signal(false);
+
+  protected readonly child = computed(() => this.record()?.child);
+  protected readonly name = computed(() => shownName(this.child()?.name ?? ''));
+  protected readonly age = computed(() => {
+    const child = this.child();
+    return child ? ageNow(child.birthDate, today()) : '';
+  });
+  /** The newest visit first, as a return visit is read. */
+  protected readonly newestFirst = computed(() => [...this.visits()].reverse());
+  protected readonly latest = computed(() => {
+    const visits = this.visits();
+    return visits.length > 1 ? visits[visits.length - 1] : undefined;
+  });
+  protected get visitCount(): number {
+    return this.record()?.visits.length ?? 0;
+  }
+
+  private readonly dialogElement = viewChild<ElementRef<HTMLDialogElement>>('dialogElement');
+  private id = '';
+  private run = 0;
+  private readonly params: Subscription;
+  private readonly stopWatching: () => void;
+
+  constructor() {
+    this.params = this.route.paramMap.subscribe((params) => {
+      const id = params.get('id') ?? '';
+      if (id === this.id) return;
+      this.id = id;
+      this.record.set(undefined);
+      this.visits.set([]);
+      this.charts.set([]);
+      this.load();
+    });
+    this.stopWatching = this.store.onChange(() => this.load());
+  }
+
+  pageShown(shown: boolean): void {
+    if (shown) this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.params.unsubscribe();
+    this.stopWatching();
+  }
+
+  protected back(): void {
+    const state = this.location.getState() as { navigationId?: number } | null;
+    if ((state?.navigationId ?? 1) > 1) {
+      this.location.back();
+    } else {
+      this.router.navigateByUrl('/tabs/visit/children').catch((err: unknown) => console.log(err));
+    }
+  }
+
+  /** The Visit screen, for this child: sex and birth date filled in, the date today. */
+  protected newVisit(): void {
+    const child = this.child();
+    if (child === undefined) return;
+    this.handOff.give(child);
+    this.router.navigateByUrl('/tabs/visit').catch((err: unknown) => console.log(err));
+  }
+
+  protected askDeleteVisit(visit: Visit): void {
+    this.openDialog({ kind: 'delete-visit', visit });
+  }
+
+  protected askDeleteChild(): void {
+    this.openDialog({ kind: 'delete-child' });
+  }
+
+  protected editVisit(visit: Visit): void {
+    this.openDialog({ kind: 'edit-visit', visit, edit: editOf(visit) });
+  }
+
+  protected editChild(): void {
+    const child = this.child();
+    if (child === undefined) return;
+    this.openDialog({
+      kind: 'edit-child',
+      name: child.name,
+      sex: child.sex,
+      birthDate: child.birthDate,
+    });
+  }
+
+  protected closeDialog(): void {
+    this.dialogElement()?.nativeElement.close();
+  }
+
+  /** The dialog was closed, by a button, Escape or a page change. */
+  protected dialogClosed(): void {
+    this.dialog.set(undefined);
+    this.dialogProblem.set(undefined);
+  }
+
+  protected async pickDate(which: 'visit' | 'birth'): Promise<void> {
+    const dialog = this.dialog();
+    if (dialog?.kind !== 'edit-visit' && dialog?.kind !== 'edit-child') return;
+    const now = today();
+    const picked = await this.datePicker.pick({
+      title:
+        which === 'visit'
+          ? $localize`:@@record.edit.visit-date:Visit date`
+          : $localize`:@@record.edit.birth-date:Birth date`,
+      value: dialog.kind === 'edit-visit' ? dialog.edit.date : dialog.birthDate,
+      max: now,
+      min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
+      typeFirst: which === 'birth',
+    });
+    if (picked === undefined || this.dialog() !== dialog) return;
+    this.dialog.set(
+      dialog.kind === 'edit-visit'
+        ? { ...dialog, edit: { ...dialog.edit, date: picked } }
+        : { ...dialog, birthDate: picked },
+    );
+  }
+
+  protected async confirm(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const dialog = this.dialog();
+    const child = this.child();
+    if (dialog === undefined || child === undefined || this.busy()) return;
+    this.busy.set(true);
+    try {
+      const result = await this.step(dialog, child);
+      if (!result.ok) {
+        this.dialogProblem.set(result.problem);
+        return;
+      }
+      this.closeDialog();
+      if (dialog.kind === 'delete-child') {
+        await this.router.navigateByUrl('/tabs/visit/children', { replaceUrl: true });
+      } else {
+        this.load();
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private step(dialog: Dialog, child: Child) {
+    switch (dialog.kind) {
+      case 'delete-visit':
+        return this.store.deleteVisit(dialog.visit.id);
+      case 'delete-child':
+        return this.store.deleteChild(child.id);
+      case 'edit-child':
+        return this.store.updateChild(child.id, {
+          name: dialog.name,
+          sex: dialog.sex,
+          birthDate: dialog.birthDate,
+        });
+      case 'edit-visit': {
+        const read = readEdit(dialog.edit, dialog.visit, child.birthDate === undefined);
+        if (!read.ok) {
+          return Promise.resolve({
+            ok: false as const,
+            problem: {
+              kind: 'invalid' as const,
+              message: $localize`:@@record.edit.not-saved:The visit was not changed.`,
+              details: read.problems,
+            },
+          });
+        }
+        return this.store.updateVisit(dialog.visit.id, read.details);
+      }
+    }
+  }
+
+  /** Re-reads the child and works out WHO's z-scores for every visit. */
+  private load(): void {
+    const run = ++this.run;
+    const id = this.id;
+    void this.store.getChild(id).then(async (result) => {
+      if (run !== this.run) return;
+      if (!result.ok) {
+        this.record.set(undefined);
+        this.problem.set(result.problem.message);
+        return;
+      }
+      this.problem.set(undefined);
+      this.record.set(result.value);
+      const { child, visits } = result.value;
+      const assessments = await Promise.all(
+        visits.map((visit) => assessStoredVisit(visitInput(child, visit))),
+      );
+      if (run !== this.run) return;
+      this.noTables.set(visits.length > 0 && assessments.some((a) => a === undefined));
+      const shown = shownVisits(child, visits, assessments);
+      this.visits.set(shown);
+      this.charts.set(
+        chartSeries(shown).flatMap((series) => {
+          const table = loadedLmsTable(series.table);
+          return table ? [{ ...series, curves: lmsCurves(table, child.sex, series.name) }] : [];
+        }),
+      );
+    });
+  }
+
+  private openDialog(dialog: Dialog): void {
+    this.dialogProblem.set(undefined);
+    this.dialog.set(dialog);
+    // Drawn first, so the dialog has its content when it opens.
+    requestAnimationFrame(() => {
+      const element = this.dialogElement()?.nativeElement;
+      if (element === undefined || element.open || this.dialog() !== dialog) return;
+      openModal(element, { focus: element.querySelector<HTMLElement>('[data-autofocus]') });
+    });
+  }
+}

@@ -1,0 +1,57 @@
+import { type CalendarDate, compareCalendarDates, type Sex } from '../../growth';
+import { formatDisplayDate } from '../../calculator/format';
+import { calendarAge, calendarWords } from '../../visit/calendar-age';
+import type { ChildSummary } from '../record.model';
+
+/** A row of the Children list, as it reads. */
+export interface ChildRow {
+  readonly id: string;
+  /** The name or code, or the words for none. */
+  readonly name: string;
+  readonly named: boolean;
+  readonly sex: string;
+  readonly age: string;
+  /** "Last visit 3 Mar 2026", or that there is none. */
+  readonly lastVisit: string;
+}
+
+/** The name or code as the screens show it: the words for none when it is empty. */
+export function shownName(name: string): string {
+  return name.trim() === '' ? $localize`:@@record.no-name:No name` : name;
+}
+
+export function sexText(sex: Sex): string {
+  return sex === 'boys' ? $localize`:@@record.sex-boy:Boy` : $localize`:@@record.sex-girl:Girl`;
+}
+
+/** The age today in calendar words; the birth date's absence, said, when it is not known. */
+export function ageNow(birth: CalendarDate | undefined, today: CalendarDate): string {
+  if (birth === undefined) return $localize`:@@record.birth-date-unknown:Birth date not known`;
+  // A clock set back can put today before the birth date: no age then, rather than a wrong one.
+  if (compareCalendarDates(today, birth) < 0) return '';
+  return calendarWords(calendarAge(birth, today));
+}
+
+export function childRow(child: ChildSummary, today: CalendarDate): ChildRow {
+  const last = child.lastVisit;
+  return {
+    id: child.id,
+    name: shownName(child.name),
+    named: child.name.trim() !== '',
+    sex: sexText(child.sex),
+    age: ageNow(child.birthDate, today),
+    lastVisit: last
+      ? $localize`:@@record.children.last-visit:Last visit ${formatDisplayDate(last)}:date:`
+      : $localize`:@@record.children.no-visit:No visit saved`,
+  };
+}
+
+/** The rows drawn in the first frame: more than a tall phone shows at the smallest text. */
+export const FIRST_ROWS = 20;
+/** The rows added in each later frame, few enough that typing stays quick meanwhile. */
+export const MORE_ROWS = 150;
+
+/** How many rows to draw in the next frame, once `shown` of `total` are drawn. */
+export function nextRowCount(shown: number, total: number): number {
+  return Math.min(total, shown < FIRST_ROWS ? FIRST_ROWS : shown + MORE_ROWS);
+}

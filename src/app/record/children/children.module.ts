@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+
+import { LazyGrowthChartComponent } from '../../growth-chart/lazy-growth-chart.component';
+import { ChildPage } from './child.page';
+import { ChildrenPageRoutingModule } from './children-routing.module';
+import { ChildrenPage } from './children.page';
+
+/** The saved children and a child's page: a lazy route under the Visit tab. */
+@NgModule({
+  imports: [LazyGrowthChartComponent, ChildrenPageRoutingModule],
+  declarations: [ChildrenPage, ChildPage],
+})
+export class ChildrenPageModule {}

@@ -1,0 +1,33 @@
+import { compareCalendarDates, type CalendarDate, type Sex } from '../../growth';
+import type { Child, VisitDetails } from '../record.model';
+
+/** What the Visit screen hands over to be saved: the child as the form knows it, and the visit. */
+export interface VisitToSave {
+  readonly sex: Sex;
+  readonly birthDate: CalendarDate | undefined;
+  readonly visit: VisitDetails;
+}
+
+/**
+ * The child a save is offered for: the one the visit was started from, while the form still
+ * says the same sex and birth date (a visit changed to another child's must not land in its
+ * record).
+ */
+export function offeredChild(
+  child: Child | undefined,
+  toSave: VisitToSave | undefined,
+): Child | undefined {
+  if (child === undefined || toSave === undefined) return undefined;
+  const sameBirth =
+    child.birthDate === undefined || toSave.birthDate === undefined
+      ? child.birthDate === toSave.birthDate
+      : compareCalendarDates(child.birthDate, toSave.birthDate) === 0;
+  return child.sex === toSave.sex && sameBirth ? child : undefined;
+}
+
+/** The first save's sentence: where the record stays, and whether it is encrypted there. */
+export function keptWhereText(native: boolean): string {
+  return native
+    ? $localize`:@@record.save.kept-phone:Saved visits stay on this phone only, encrypted, and you can delete them at any time.`
+    : $localize`:@@record.save.kept-browser:Saved visits stay in this browser on this device only, not encrypted, and you can delete them at any time.`;
+}
