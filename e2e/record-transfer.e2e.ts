@@ -1,12 +1,12 @@
 // Export, Import and "Delete all saved data" from Settings, in Chromium. Records go in through
 // the store's test hook (`?record-hook`); everything else is what the user taps and sees.
-import { readFile } from 'node:fs/promises';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Download, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { download, importFile, readDownload } from './support/record-files.ts';
 import { press, settle, tabPage, typeHeight } from './support/ui.ts';
 
 const SETTINGS = '/tabs/settings?record-hook';
@@ -83,36 +83,6 @@ async function counts(page: Page): Promise<string> {
   const line = savedData(page).locator('.saved-count');
   await line.waitFor();
   return (await line.innerText()).replace(/\s+/g, ' ').trim();
-}
-
-async function download(page: Page, button: string, confirm = false): Promise<Download> {
-  const started = page.waitForEvent('download');
-  await page.getByRole('button', { name: button, exact: true }).click();
-  if (confirm) {
-    const notice = page.getByRole('alertdialog', { name: 'The file leaves this app' });
-    await notice.getByRole('button', { name: 'Export' }).click();
-  }
-  return started;
-}
-
-const readDownload = async (file: Download) => readFile((await file.path())!, 'utf8');
-
-/** What the page's Import says, once it has said it. */
-async function importFile(page: Page, name: string, content: string | Buffer) {
-  await page.locator('app-record-import input[type=file]').setInputFiles({
-    name,
-    mimeType: 'application/json',
-    buffer: typeof content === 'string' ? Buffer.from(content) : content,
-  });
-  // The last word, not "Importing…" on the way.
-  const answer = page
-    .locator('app-record-import')
-    .locator('[role=alert] .transfer-note, [role=status] p:not(.transfer-reading)');
-  await answer.waitFor();
-  return {
-    message: (await answer.innerText()).replace(/\s+/g, ' ').trim(),
-    details: await page.locator('app-record-import .transfer-details li').allInnerTexts(),
-  };
 }
 
 /** Every child and visit kept, as the backup holds them (without the time it was made). */

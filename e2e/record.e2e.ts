@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { download, importFile, readDownload } from './support/record-files.ts';
 import { openTab, pickDate, settle } from './support/ui.ts';
 
 // The saved children end to end: Save after Calculate, the Children list and its search, a
@@ -391,6 +392,83 @@ describe('the saved children', () => {
     await one.bringToFront();
     await visitPage(one).getByRole('link', { name: "Open the child's page" }).click();
     await expect.poll(() => childPage(one).locator('.app-title').textContent()).toContain('Esi B.');
+  });
+
+  it('every flow through the screens: nothing kept before Save, nothing of the record sent', async () => {
+    // A name, a code, a date and measurements found nowhere else in the app.
+    const NAME = '=1+1 Zuzanna Qwertyuiop';
+    const sent: string[] = [];
+    app = await open(
+      {
+        beforeGoto: (context) => {
+          context.on('request', (r) => sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
+          context.on('console', (m) => sent.push(`console: ${m.text()}`));
+          return context.addInitScript(() => {
+            // Beacons are how analytics usually leave a page.
+            const beacon = navigator.sendBeacon?.bind(navigator);
+            navigator.sendBeacon = (url, data) => {
+              console.log(`beacon ${String(url)} ${String(data)}`);
+              return beacon ? beacon(url, data) : false;
+            };
+          });
+        },
+      },
+      '/tabs/visit?record-hook',
+    );
+    const { page } = app;
+    await calculateVisit(page, '6.93', '70.4');
+    expect(await kept(page)).toEqual(NOTHING_KEPT);
+    await save(page, NAME);
+    await expect.poll(() => visitPage(page).locator('.save-done').textContent()).toContain(NAME);
+
+    // The list, its search and the child's page, with its own Export.
+    await visitPage(page).getByRole('link', { name: 'Children' }).click();
+    await childrenPage(page).getByLabel('Search by name or code').fill('qwerty');
+    await expect.poll(() => listNames(page)).toEqual([NAME]);
+    await childrenPage(page).getByRole('link', { name: NAME }).click();
+    await childPage(page).locator('.child-table').waitFor();
+    const csv = await readDownload(await download(page, "CSV for WHO's anthro tools", true));
+    const [header, row] = csv.trimEnd().split('\r\n');
+    expect(header.split(',').slice(0, 12)).toEqual(
+      expect.arrayContaining(['sex', 'age', 'weight']),
+    );
+    // A spreadsheet reads the name as text, not as a formula.
+    expect(row).toContain(`'${NAME}`);
+    expect(row).toContain('6.93');
+
+    // The list's Export of the whole record, then the child deleted and brought back by Import.
+    await childPage(page).getByRole('button', { name: 'Back' }).click();
+    const backup = await readDownload(await download(page, 'Backup file'));
+    await childrenPage(page).getByRole('link', { name: NAME }).click();
+    await childPage(page).getByRole('button', { name: 'Delete child' }).click();
+    await page
+      .locator('dialog.child-dialog')
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
+    await childrenPage(page).getByLabel('Search by name or code').fill('');
+    await expect.poll(() => listNames(page)).toEqual([]);
+    expect((await importFile(page, 'backup.json', backup)).message).toBe(
+      'Imported 1 child and 1 visit.',
+    );
+    await expect.poll(() => listNames(page)).toEqual([NAME]);
+
+    // Calculations do call the ad network: the recorder is live.
+    await childrenPage(page).getByRole('button', { name: 'Back' }).click();
+    await calculateVisit(page, '7.2', '71');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { growthAdCalls: unknown[] }).growthAdCalls.length,
+        ),
+      )
+      .toBeGreaterThan(0);
+    const adCalls = await page.evaluate(() =>
+      JSON.stringify((window as unknown as { growthAdCalls: unknown[] }).growthAdCalls),
+    );
+    const everything = [adCalls, ...sent].join('\n');
+    for (const secret of ['Zuzanna', 'Qwertyuiop', '1+1', '2023-05-16', '6.93', '70.4']) {
+      expect(everything, secret).not.toContain(secret);
+    }
   });
 
   it.each([1, 2])(

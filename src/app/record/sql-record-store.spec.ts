@@ -208,8 +208,6 @@ describe('SqlRecordStore', () => {
     const amina = ok(await one.store.addChild(AMINA, visitOn(2026, 2, 1)));
     // Window two opens while window one has saved once; then both go on saving.
     expect(ok(await two.store.listChildren())).toHaveLength(1);
-    let told = 0;
-    two.store.onChange(() => told++);
 
     const [ben, visit] = await Promise.all([
       two.store.addChild({ ...AMINA, name: 'Ben' }, visitOn(2026, 3, 1)),
@@ -217,6 +215,9 @@ describe('SqlRecordStore', () => {
     ]);
     ok(ben);
     ok(visit);
+    // Window two is told of window one's save (its own writes tell it too, so listen after).
+    let told = 0;
+    two.store.onChange(() => told++);
     ok(await one.store.addChild({ ...AMINA, name: 'Chloé' }));
 
     expect(told).toBeGreaterThan(0);
@@ -229,6 +230,21 @@ describe('SqlRecordStore', () => {
         ['Chloé', 0],
       ]);
     }
+  });
+
+  it("a window's own writes are told to its screens, failed ones not", async () => {
+    const disk = new MemoryDisk();
+    const { store } = await openWindow(disk);
+    const told: string[] = [];
+    store.onChange(() => told.push('changed'));
+    const amina = ok(await store.addChild(AMINA, visitOn(2026, 2, 1)));
+    const backup = ok(await store.exportBackup());
+    ok(await store.deleteChild(amina.child.id));
+    expect(told).toHaveLength(2);
+    ok(await store.importBackup(backup));
+    expect(told).toHaveLength(3);
+    expect((await store.importBackup('not a backup')).ok).toBe(false);
+    expect(told).toHaveLength(3);
   });
 
   it('a window that looked before the record existed hears of the first save', async () => {

@@ -366,7 +366,10 @@ export class SqlRecordStore implements RecordStore {
       for (let attempt = 0; ; attempt++) {
         try {
           const db = await this.open(true);
-          return await write(db!);
+          const result = await write(db!);
+          // This window's own screens hear of its writes too: an import from the list, say.
+          if (result.ok) this.changed();
+          return result;
         } catch (err) {
           // Another window deleted the record: start a new one, as a first save would.
           if (isGone(err) && attempt === 0) {

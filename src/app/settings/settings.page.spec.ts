@@ -89,10 +89,20 @@ describe('SettingsPage', () => {
     expect(headings(root)).not.toContain('Privacy options');
   });
 
-  it("the languages: the phone's first, then English", async () => {
+  it("the languages: the phone's first, then each in its own name", async () => {
     const { root } = await render();
     const options = [...root.querySelectorAll<HTMLOptionElement>('#settings-language option')];
-    expect(options.map((o) => o.textContent?.trim())).toEqual(["Phone's language", 'English']);
+    expect(options.map((o) => o.textContent?.trim())).toEqual([
+      "Phone's language",
+      'English',
+      'Bahasa Indonesia',
+      'Français',
+      'Español',
+      'Português',
+      'العربية',
+      'Русский',
+      '简体中文',
+    ]);
   });
 
   it('about: the source with its link, not endorsed, no diagnosis, the version', async () => {

@@ -34,7 +34,7 @@ describe("a child's page", () => {
   let fixture: ComponentFixture<ChildPage>;
   let navigated: string[];
   const root = () => fixture.nativeElement as HTMLElement;
-  const dialog = () => root().querySelector<HTMLDialogElement>('dialog')!;
+  const dialog = () => root().querySelector<HTMLDialogElement>('dialog.child-dialog')!;
   const clean = (text: string | null | undefined) => text?.replace(/\s+/g, ' ').trim();
   const button = (name: string, scope: ParentNode = root()) =>
     [...scope.querySelectorAll('button')].find((b) => clean(b.textContent) === name)!;

@@ -1,13 +1,14 @@
 import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../../growth-chart/lazy-growth-chart.component';
+import { RecordTransferModule } from '../transfer/record-transfer.module';
 import { ChildPage } from './child.page';
 import { ChildrenPageRoutingModule } from './children-routing.module';
 import { ChildrenPage } from './children.page';
 
 /** The saved children and a child's page: a lazy route under the Visit tab. */
 @NgModule({
-  imports: [LazyGrowthChartComponent, ChildrenPageRoutingModule],
+  imports: [LazyGrowthChartComponent, ChildrenPageRoutingModule, RecordTransferModule],
   declarations: [ChildrenPage, ChildPage],
 })
 export class ChildrenPageModule {}

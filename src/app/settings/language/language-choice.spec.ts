@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { setCurrentLanguage } from '../../i18n/current-language';
-import { LANGUAGES, LANGUAGE_KEY, Language } from '../../i18n/languages';
+import { LANGUAGES, LANGUAGE_KEY, findLanguage } from '../../i18n/languages';
 import { PREFERENCES, Preferences } from '../../services/preferences';
 import { SettingsPageModule } from '../settings.module';
 import { LanguageChoiceComponent } from './language-choice.component';
@@ -13,16 +13,15 @@ import {
   selectedOption,
 } from './language-choice';
 
-const FR: Language = { tag: 'fr', name: 'Français', dir: 'ltr', locale: 'fr', offered: true };
-const AR: Language = { tag: 'ar', name: 'العربية', dir: 'rtl', locale: 'ar', offered: true };
-const ALL = [...LANGUAGES, FR, AR];
+const ALL = LANGUAGES;
+const OFFERED = ['en', 'id', 'fr', 'es', 'pt', 'ar', 'ru', 'zh-Hans'];
 
 describe('languageOptions', () => {
   it.each<[string | undefined, string[]]>([
-    [undefined, ['', 'en', 'fr', 'ar']],
-    ['fr', ['', 'en', 'fr', 'ar']],
+    [undefined, ['', ...OFFERED]],
+    ['fr', ['', ...OFFERED]],
     // The pseudo-language only while chosen.
-    ['en-XA', ['', 'en', 'en-XA', 'fr', 'ar']],
+    ['en-XA', ['', ...OFFERED, 'en-XA']],
   ])('stored %j: %j', (stored, values) => {
     expect(languageOptions(stored, ALL).map((o) => o.value)).toEqual(values);
   });
@@ -30,8 +29,13 @@ describe('languageOptions', () => {
   it('names each language in itself, marked with its tag', () => {
     expect(languageOptions(undefined, ALL).slice(1)).toEqual([
       { value: 'en', name: 'English', lang: 'en' },
+      { value: 'id', name: 'Bahasa Indonesia', lang: 'id' },
       { value: 'fr', name: 'Français', lang: 'fr' },
+      { value: 'es', name: 'Español', lang: 'es' },
+      { value: 'pt', name: 'Português', lang: 'pt' },
       { value: 'ar', name: 'العربية', lang: 'ar' },
+      { value: 'ru', name: 'Русский', lang: 'ru' },
+      { value: 'zh-Hans', name: '简体中文', lang: 'zh-Hans' },
     ]);
   });
 });
@@ -90,9 +94,11 @@ describe('LanguageChoiceComponent', () => {
 
   it("lists the phone's language first, labelled, and shows the stored choice", async () => {
     const { select } = await render('en-XA');
-    expect([...select.options].map((o) => [o.value, o.textContent?.trim(), o.lang])).toEqual([
+    const options = [...select.options].map((o) => [o.value, o.textContent?.trim(), o.lang]);
+    expect([...options.slice(0, 3), ...options.slice(-1)]).toEqual([
       ['', "Phone's language", ''],
       ['en', 'English', 'en'],
+      ['id', 'Bahasa Indonesia', 'id'],
       ['en-XA', '[Ëñğļíšħ]', 'en-XA'],
     ]);
     expect(select.value).toBe('en-XA');
@@ -108,7 +114,7 @@ describe('LanguageChoiceComponent', () => {
   });
 
   it("back to the phone's language from another one: forgotten, and started again", async () => {
-    setCurrentLanguage({ language: LANGUAGES[1], locale: 'en' });
+    setCurrentLanguage({ language: findLanguage('en-XA')!, locale: 'en' });
     const { select, kept, reload, choose } = await render('en-XA');
     await choose('');
     expect([kept.get(LANGUAGE_KEY), reload.mock.calls.length, select.value]).toEqual(['', 1, '']);

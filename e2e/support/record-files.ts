@@ -1,0 +1,36 @@
+// Export and Import as the user does them: the buttons, the first export's notice, the file
+// picked for Import. Shared by the Settings and the record screens' tests.
+import { readFile } from 'node:fs/promises';
+
+import type { Download, Page } from 'playwright-core';
+
+/** Presses an Export button (past the first export's notice when asked) and hands back the file. */
+export async function download(page: Page, button: string, confirm = false): Promise<Download> {
+  const started = page.waitForEvent('download');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  if (confirm) {
+    const notice = page.getByRole('alertdialog', { name: 'The file leaves this app' });
+    await notice.getByRole('button', { name: 'Export' }).click();
+  }
+  return started;
+}
+
+export const readDownload = async (file: Download) => readFile((await file.path())!, 'utf8');
+
+/** What the page's Import says, once it has said it. */
+export async function importFile(page: Page, name: string, content: string | Buffer) {
+  await page.locator('app-record-import input[type=file]').setInputFiles({
+    name,
+    mimeType: 'application/json',
+    buffer: typeof content === 'string' ? Buffer.from(content) : content,
+  });
+  // The last word, not "Importing…" on the way.
+  const answer = page
+    .locator('app-record-import')
+    .locator('[role=alert] .transfer-note, [role=status] p:not(.transfer-reading)');
+  await answer.waitFor();
+  return {
+    message: (await answer.innerText()).replace(/\s+/g, ' ').trim(),
+    details: await page.locator('app-record-import .transfer-details li').allInnerTexts(),
+  };
+}
