@@ -7,11 +7,9 @@ import fc from 'fast-check';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import {
-  HEIGHT_FOR_AGE,
-  WEIGHT_FOR_AGE,
-  WEIGHT_FOR_HEIGHT,
-} from '../src/app/growth/reference-data.ts';
+import { HEIGHT_FOR_AGE } from '../src/app/growth/reference-data/height-for-age.ts';
+import { WEIGHT_FOR_AGE } from '../src/app/growth/reference-data/weight-for-age.ts';
+import { WEIGHT_FOR_HEIGHT } from '../src/app/growth/reference-data/weight-for-height.ts';
 import {
   EDGE_HEIGHTS,
   PageModel,

@@ -3,11 +3,9 @@
 // and the calendar's "today" must be the phone's own today.
 import { describe, expect, it } from 'vitest';
 
-import {
-  HEIGHT_FOR_AGE,
-  WEIGHT_FOR_AGE,
-  WEIGHT_FOR_HEIGHT,
-} from '../src/app/growth/reference-data.ts';
+import { HEIGHT_FOR_AGE } from '../src/app/growth/reference-data/height-for-age.ts';
+import { WEIGHT_FOR_AGE } from '../src/app/growth/reference-data/weight-for-age.ts';
+import { WEIGHT_FOR_HEIGHT } from '../src/app/growth/reference-data/weight-for-height.ts';
 import { PageModel, dayText, screenModels, type Day } from '../src/app/testing/frame-model.ts';
 import { expectNoProblems, openApp } from './support/browser.ts';
 import { closeInterstitial, dateFieldText, pickDate, press, shown, tabPage } from './support/ui.ts';

@@ -14,9 +14,9 @@ const repo = dirname(dirname(fileURLToPath(import.meta.url)));
 describe('the committed generated files', () => {
   it.each([
     [
-      'monthly reference tables and their fixture',
+      'monthly reference tables, one module per indicator, and their fixture',
       () => growth.generateGrowthData(growth.DEFAULT_SOURCE),
-      2,
+      4,
     ],
     ['daily L, M, S modules', () => lms.generateLmsData(lms.DEFAULT_SOURCE), 9],
   ])('equal a fresh run of the generator, byte for byte: %s', (_name, generate, count) => {

@@ -6,7 +6,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 
-import { HEIGHT_FOR_AGE, WEIGHT_FOR_AGE, WEIGHT_FOR_HEIGHT } from './growth/reference-data';
+import { HEIGHT_FOR_AGE } from './growth/reference-data/height-for-age';
+import { WEIGHT_FOR_AGE } from './growth/reference-data/weight-for-age';
+import { WEIGHT_FOR_HEIGHT } from './growth/reference-data/weight-for-height';
 import { Tab1Page } from './tab1/tab1.page';
 import { Tab2Page } from './tab2/tab2.page';
 import { Tab3Page } from './tab3/tab3.page';

@@ -1,4 +1,6 @@
 import { GrowthIndicator, KG_PER_LB } from '../growth';
+import '../growth/reference-data/weight-for-age';
+import '../growth/reference-data/weight-for-height';
 import {
   chartFor,
   ChartGeometry,

@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
+import '../growth/reference-data/weight-for-height';
 import { GROWTH_CHART_LOADER, LazyGrowthChartComponent } from './lazy-growth-chart.component';
 
 @Component({

@@ -6,6 +6,9 @@ import {
   ReferenceTable,
   referenceTable,
 } from '../growth';
+import '../growth/reference-data/height-for-age';
+import '../growth/reference-data/weight-for-age';
+import '../growth/reference-data/weight-for-height';
 import { CARD_ROWS } from '../calculator/calculator-screen';
 import {
   buildChart,

@@ -1,9 +1,13 @@
+import './reference-data/height-for-age';
+import { WEIGHT_FOR_AGE } from './reference-data/weight-for-age';
+import './reference-data/weight-for-height';
 import {
   findReferenceRow,
   GrowthIndicator,
   ReferenceRow,
   ReferenceTable,
   referenceTable,
+  ReferenceTables,
   Sex,
 } from './reference-tables';
 import {
@@ -206,5 +210,41 @@ describe('findReferenceRow', () => {
     expect(() => {
       (row as unknown as number[])[3] = 0;
     }).toThrow(TypeError);
+  });
+});
+
+describe('tables loaded with their indicator', () => {
+  const modules: [GrowthIndicator, string][] = [
+    [WeightForAge, 'growth/reference-data/weight-for-age'],
+    [HeightForAge, 'growth/reference-data/height-for-age'],
+    [WeightForHeight, 'growth/reference-data/weight-for-height'],
+  ];
+
+  it('throw, naming the module to import, for an indicator whose data was never registered', () => {
+    const tables = new ReferenceTables();
+    for (const [indicator, module] of modules) {
+      // Any sex, even one with no table, so a missing import shows on the first lookup.
+      for (const sex of ['boys', 'girls', 'nobody']) {
+        expect(() => tables.table(indicator, sex), `${indicator} ${sex}`).toThrow(
+          `import '${module}'`,
+        );
+      }
+    }
+    expect(tables.table('weightForAge' as GrowthIndicator, 'boys')).toBeUndefined();
+  });
+
+  it('find the registered indicator only, with the same rows as the app has', () => {
+    const tables = new ReferenceTables();
+    tables.register(WeightForAge, WEIGHT_FOR_AGE);
+    for (const sex of SEXES) {
+      expect(tables.table(WeightForAge, sex)).toEqual(table(WeightForAge, sex));
+    }
+    expect(tables.table(WeightForAge, 'Boys')).toBeUndefined();
+    expect(() => tables.table(HeightForAge, 'boys')).toThrow(
+      "import 'growth/reference-data/height-for-age'",
+    );
+    expect(() => tables.table(WeightForHeight, 'girls')).toThrow(
+      "import 'growth/reference-data/weight-for-height'",
+    );
   });
 });

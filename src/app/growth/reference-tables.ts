@@ -1,6 +1,3 @@
-import type { TenthsTable, TenthsTablesBySex } from './reference-data';
-import { HEIGHT_FOR_AGE, WEIGHT_FOR_AGE, WEIGHT_FOR_HEIGHT } from './reference-data';
-
 export enum GrowthIndicator {
   WeightForAge = 'WeightForAge',
   HeightForAge = 'HeightForAge',
@@ -26,6 +23,21 @@ export interface ReferenceTable {
   readonly lastKey: number;
   readonly step: number;
   readonly rows: readonly ReferenceRow[];
+}
+
+/** A generated row: the seven values in whole tenths (21 stands for 2.1). */
+export type TenthsRow = readonly [number, number, number, number, number, number, number];
+
+/** A generated table: row i at key firstKey + i * step. */
+export interface TenthsTable {
+  readonly firstKey: number;
+  readonly step: number;
+  readonly rows: readonly TenthsRow[];
+}
+
+export interface TenthsTablesBySex {
+  readonly boys: TenthsTable;
+  readonly girls: TenthsTable;
 }
 
 interface TablesBySex {
@@ -56,38 +68,68 @@ function buildPair(indicator: GrowthIndicator, source: TenthsTablesBySex): Table
   });
 }
 
-const WEIGHT_FOR_AGE_TABLES = buildPair(GrowthIndicator.WeightForAge, WEIGHT_FOR_AGE);
-const HEIGHT_FOR_AGE_TABLES = buildPair(GrowthIndicator.HeightForAge, HEIGHT_FOR_AGE);
-const WEIGHT_FOR_HEIGHT_TABLES = buildPair(GrowthIndicator.WeightForHeight, WEIGHT_FOR_HEIGHT);
+// The module that holds each indicator's tables, named when a lookup finds them missing.
+const DATA_MODULES: Readonly<Record<GrowthIndicator, string>> = {
+  [GrowthIndicator.WeightForAge]: 'growth/reference-data/weight-for-age',
+  [GrowthIndicator.HeightForAge]: 'growth/reference-data/height-for-age',
+  [GrowthIndicator.WeightForHeight]: 'growth/reference-data/weight-for-height',
+};
 
-function tablesFor(indicator: GrowthIndicator): TablesBySex | undefined {
-  switch (indicator) {
-    case GrowthIndicator.WeightForAge:
-      return WEIGHT_FOR_AGE_TABLES;
-    case GrowthIndicator.HeightForAge:
-      return HEIGHT_FOR_AGE_TABLES;
-    case GrowthIndicator.WeightForHeight:
-      return WEIGHT_FOR_HEIGHT_TABLES;
-    default:
-      // Only reachable through an unchecked cast.
-      return undefined;
+/**
+ * The tables of the indicators whose data has been registered. Each indicator's data is a module
+ * of its own that registers itself when imported, so a screen's code carries only the tables it
+ * uses (the first screen only weight-for-age) and a lookup stays synchronous.
+ */
+export class ReferenceTables {
+  private readonly loaded = new Map<GrowthIndicator, TablesBySex>();
+
+  /** Builds and keeps an indicator's tables; the first registration stands. */
+  register(indicator: GrowthIndicator, source: TenthsTablesBySex): void {
+    if (!this.loaded.has(indicator)) this.loaded.set(indicator, buildPair(indicator, source));
   }
+
+  /**
+   * The whole table of an indicator for "boys" or "girls" (exact text, case included), or
+   * undefined for any other sex or an unknown indicator. Throws for an indicator whose data was
+   * never imported: that is a fault in the code, which must not pass for "no such row".
+   */
+  table(indicator: GrowthIndicator, sex: string): ReferenceTable | undefined {
+    // Only reachable through an unchecked cast.
+    if (!Object.hasOwn(DATA_MODULES, indicator)) return undefined;
+    const tables = this.loaded.get(indicator);
+    if (tables === undefined) {
+      throw new Error(
+        `The ${indicator} reference tables are not loaded: import '${DATA_MODULES[indicator]}' ` +
+          'in the code that uses them.',
+      );
+    }
+    // Compared one by one rather than used as a property name, so that "constructor" or
+    // "__proto__" can never find anything.
+    if (sex === 'boys') return tables.boys;
+    if (sex === 'girls') return tables.girls;
+    return undefined;
+  }
+}
+
+const TABLES = new ReferenceTables();
+
+/** Called by each generated data module when it is imported. */
+export function registerReferenceTables(
+  indicator: GrowthIndicator,
+  source: TenthsTablesBySex,
+): void {
+  TABLES.register(indicator, source);
 }
 
 /**
  * The whole table of an indicator for "boys" or "girls" (exact text, case included), or
- * undefined for any other sex.
+ * undefined for any other sex. The indicator's data module must have been imported.
  */
 export function referenceTable(
   indicator: GrowthIndicator,
   sex: string,
 ): ReferenceTable | undefined {
-  const tables = tablesFor(indicator);
-  // Compared one by one rather than used as a property name, so that "constructor" or
-  // "__proto__" can never find anything.
-  if (sex === 'boys') return tables?.boys;
-  if (sex === 'girls') return tables?.girls;
-  return undefined;
+  return TABLES.table(indicator, sex);
 }
 
 /**

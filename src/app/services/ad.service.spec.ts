@@ -5,7 +5,9 @@ import { AD_CLIENT, AdClient } from './ad-client';
 import { AdService } from './ad.service';
 import { CONSENT_CLIENT, ConsentInfo } from './consent-client';
 import { CONSENT_ASK_AFTER, ConsentService } from './consent.service';
+import { AD_CLIENT_LOAD_AFTER, provideAdClient } from './ad-client.provider';
 import { DeferredAdClient } from './deferred-ad-client';
+import { IS_NATIVE_PLATFORM } from './native-platform';
 import {
   BrokenMode,
   CONSENT_NOT_REQUIRED,
@@ -232,5 +234,36 @@ describe('DeferredAdClient', () => {
       ['showInterstitial'],
       ['addListener', 'interstitialAdLoaded', handler],
     ]);
+  });
+});
+
+describe('provideAdClient', () => {
+  it('fetches the browser stand-in only once the first screen is up, holding calls till then', async () => {
+    // Imported beforehand, so a load that did not wait would be done within settle().
+    await import('./browser-ad-client');
+    let firstScreenUp!: () => void;
+    const up = new Promise<void>((resolve) => (firstScreenUp = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideAdClient(),
+        { provide: IS_NATIVE_PLATFORM, useValue: false },
+        { provide: AD_CLIENT_LOAD_AFTER, useValue: () => up },
+      ],
+    });
+    const client = TestBed.inject(AD_CLIENT);
+    const loaded: unknown[] = [];
+    const handle = client.addListener('bannerAdLoaded', (info) => loaded.push(info));
+    let registered = false;
+    void handle.then(() => (registered = true));
+    const shown = client.showBanner(banner);
+    await settle();
+    expect(registered).toBe(false);
+
+    firstScreenUp();
+    await expect(handle).resolves.toBeDefined();
+    await shown;
+    // Held in order: the listener was in place before the banner came.
+    await expect.poll(() => loaded.length).toBe(1);
+    await client.removeBanner();
   });
 });

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
 import { CM_PER_INCH, GrowthIndicator, MeasuredPosition } from '../growth';
+import '../growth/reference-data/height-for-age';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asLengthUnit, asSex } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
 import { GrowthIndicator, KG_PER_LB } from '../growth';
+import '../growth/reference-data/weight-for-height';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { asSex, asWeightUnit } from '../calculator/child-measurement';
 import { ChildRequest } from '../calculator/child-state';

@@ -181,7 +181,7 @@ describe('TabsPage', () => {
 });
 
 describe('TabsPageModule', () => {
-  it('switches analytics on once when it is loaded', () => {
+  it('switches analytics on once when it is loaded, its code fetched afterwards', async () => {
     const enableCollection = vi.fn();
     TestBed.configureTestingModule({
       imports: [TabsPageModule],
@@ -191,6 +191,10 @@ describe('TabsPageModule', () => {
     TestBed.inject(TabsPageModule);
     TestBed.inject(TabsPageModule);
 
+    expect(enableCollection).not.toHaveBeenCalled();
+    // Once the first screen is up: at most three seconds on, where none is ever drawn.
+    await expect.poll(() => enableCollection.mock.calls.length, { timeout: 10_000 }).toBe(1);
+    await settle();
     expect(enableCollection).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { GrowthIndicator, KG_PER_LB } from '../../growth';
+import '../../growth/reference-data/weight-for-age';
 import { CalculatorPage } from '../calculator.page';
 import { CalculatorScreen, WEIGHT_UNITS } from '../calculator-screen';
 
