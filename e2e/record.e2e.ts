@@ -194,7 +194,7 @@ describe('the saved children', () => {
     );
 
     // The next save is no longer the first: no note.
-    await childrenPage(page).getByRole('button', { name: 'Back' }).click();
+    await childrenPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await calculateVisit(page, '7.1', '71');
     await visit.locator('.save-visit').getByRole('button', { name: 'Save', exact: true }).click();
     await form.getByLabel('Name or code').waitFor();
@@ -437,7 +437,7 @@ describe('the saved children', () => {
     expect(row).toContain('6.93');
 
     // The list's Export of the whole record, then the child deleted and brought back by Import.
-    await childPage(page).getByRole('button', { name: 'Back' }).click();
+    await childPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     const backup = await readDownload(await download(page, 'Backup file'));
     await childrenPage(page).getByRole('link', { name: NAME }).click();
     await childPage(page).getByRole('button', { name: 'Delete child' }).click();
@@ -453,7 +453,7 @@ describe('the saved children', () => {
     await expect.poll(() => listNames(page)).toEqual([NAME]);
 
     // Calculations do call the ad network: the recorder is live.
-    await childrenPage(page).getByRole('button', { name: 'Back' }).click();
+    await childrenPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await calculateVisit(page, '7.2', '71');
     await expect
       .poll(() =>
@@ -504,7 +504,7 @@ describe('the saved children', () => {
       expect(await seriousViolations(page)).toEqual([]);
       await page.locator('dialog.child-dialog').getByRole('button', { name: 'Cancel' }).click();
 
-      await child.getByRole('button', { name: 'Back' }).click();
+      await child.getByRole('button', { name: 'Back', exact: true }).click();
       await visitPage(page).getByRole('link', { name: 'Children' }).click();
       await childrenPage(page).locator('.children-name').first().waitFor();
       faults.push(...(await layoutFaults(childrenPage(page), phone.width)));

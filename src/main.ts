@@ -1,6 +1,7 @@
 import { setCurrentLanguage } from './app/i18n/current-language';
 import { LANGUAGE_KEY } from './app/i18n/languages';
 import { fetchJson, startLanguage } from './app/i18n/start-language';
+import { loadTranslations } from './app/i18n/translations';
 import { localPreferences } from './app/services/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
 import { loadChunk, onChunkFailure } from './app/start-up';
@@ -27,8 +28,7 @@ startLanguage({
   phone: navigator.languages?.length ? navigator.languages : [navigator.language],
   root: document.documentElement,
   fetchJson,
-  translator: () =>
-    loadChunk(import('@angular/localize')).then((localize) => localize.loadTranslations),
+  translator: () => Promise.resolve(loadTranslations),
 })
   .then((choice) => {
     setCurrentLanguage(choice);

@@ -20,7 +20,7 @@ export interface LanguageStart {
   readonly phone: readonly string[];
   readonly root: HTMLElement;
   readonly fetchJson: (url: string) => Promise<unknown>;
-  /** Fetches `loadTranslations` of @angular/localize (English never needs it). */
+  /** The function that puts translations behind `$localize` (English never needs it). */
   readonly translator: () => Promise<(translations: Record<string, string>) => void>;
   readonly languages?: readonly Language[];
 }

@@ -6,7 +6,7 @@ import { TabsPage } from './tabs.page';
 
 // Tab 1 is the first screen: its texts are in the first file. The other pages wait for the
 // language's whole file, fetched beside their code.
-const routes: Routes = [
+export const TAB_ROUTES: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
@@ -29,7 +29,9 @@ const routes: Routes = [
         // The saved children, under the Visit tab, which stays selected there.
         path: 'visit/children',
         loadChildren: () =>
-          import('../record/children/children.module').then((m) => m.ChildrenPageModule),
+          afterMessages(import('../record/children/children.module')).then(
+            (m) => m.ChildrenPageModule,
+          ),
       },
       {
         path: 'visit',
@@ -48,7 +50,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(TAB_ROUTES)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}
