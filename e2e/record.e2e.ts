@@ -453,8 +453,8 @@ describe('the saved children', () => {
     await expect.poll(() => listNames(page)).toEqual([NAME]);
 
     // Calculations do call the ad network: the recorder is live.
-    await childrenPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await calculateVisit(page, '7.2', '71');
+    await openTab(page, 'Visit');
+    await calculateVisit(page, '7.2', '71', false);
     await expect
       .poll(() =>
         page.evaluate(
