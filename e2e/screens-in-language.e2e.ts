@@ -44,7 +44,10 @@ async function languageCodes(): Promise<string[]> {
   return codes as string[];
 }
 
-const codes = await languageCodes();
+// The pseudo-language is there to find texts left unmarked (e2e/unmarked-texts.e2e.ts); its
+// bracketed, third-longer words are not held to a 360 px screen at 200% text, every real
+// language is.
+const codes = (await languageCodes()).filter((code) => code !== 'en-XA');
 const runs: Run[] = codes.map((language) => ({ language, forceRtl: false }));
 if (!codes.some(isRightToLeft)) {
   runs.push({ language: 'en', forceRtl: true });
