@@ -4,7 +4,7 @@ import { fetchJson, startLanguage } from './app/i18n/start-language';
 import { loadTranslations } from './app/i18n/translations';
 import { localPreferences } from './app/services/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
-import { loadChunk, onChunkFailure } from './app/start-up';
+import { onChunkFailure } from './app/start-up';
 import { startApp } from './app/start-app';
 import { staleChunkReload } from './app/update/stale-chunk';
 

@@ -41,7 +41,8 @@ async function describeBuild(dir: string): Promise<Build> {
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.js')) continue;
     const code = await readFile(join(dir, name), 'utf8');
-    tab2 ??= /import\(`\.\/(chunk-[\w-]+\.js)`\)\.then\(\(?(\w+)\)?=>\2\.Tab2PageModule\b/.exec(
+    // The route's loader, possibly wrapped (it waits for the language's messages too).
+    tab2 ??= /import\(`\.\/(chunk-[\w-]+\.js)`\)\)?\.then\(\(?(\w+)\)?=>\2\.Tab2PageModule\b/.exec(
       code,
     )?.[1];
   }

@@ -75,7 +75,8 @@ function translate(
   const translation = id === undefined ? undefined : loaded.get(id);
   if (!translation) return [parts, values];
   const byName = new Map<string, unknown>();
-  for (let i = 1; i < parts.length; i++) byName.set(placeholderName(parts.raw[i], i), values[i - 1]);
+  for (let i = 1; i < parts.length; i++)
+    byName.set(placeholderName(parts.raw[i], i), values[i - 1]);
   // A translation that names a value the code does not give is not used: the source text is.
   if (translation.names.some((name) => !byName.has(name))) return [parts, values];
   const cooked = [...translation.parts];
