@@ -77,6 +77,8 @@ const { values: options } = parseArgs({
     'skip-lighthouse': { type: 'boolean', default: false },
     'lighthouse-runs': { type: 'string', default: '3' },
     only: { type: 'string' },
+    // The app's language for the cold loads (a stored choice, as Settings keeps it).
+    language: { type: 'string' },
     traces: { type: 'string' },
     out: { type: 'string', default: 'dist/bench/report.json' },
   },
@@ -155,11 +157,18 @@ async function slowPhone(browser, baseURL) {
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseURL
  * @param {string} usable the selector of tab 1's Calculate button
+ * @param {string} [language] the app's language, chosen before it starts
  */
-async function coldLoad(browser, baseURL, usable) {
+async function coldLoad(browser, baseURL, usable, language) {
   const { context, page, cdp } = await slowPhone(browser, baseURL);
   try {
     const requests = await recordNetwork(cdp);
+    if (language) {
+      await context.addInitScript(
+        ([key, tag]) => localStorage.setItem(key, tag),
+        ['growth-check.language', language],
+      );
+    }
     await context.addInitScript(firstScreenProbe, usable);
     await page.goto('/', { waitUntil: 'commit' });
     const times = await firstScreenTimes(page);
@@ -560,7 +569,14 @@ try {
       for (let i = 0; i < loads; i++) {
         const order = (i + r) % 2 ? builds : [...builds].reverse();
         for (const b of order) {
-          result.loads[b]?.push(await coldLoad(browser, url(b), usableSelector[b]));
+          result.loads[b]?.push(
+            await coldLoad(
+              browser,
+              url(b),
+              usableSelector[b],
+              b === 'app' ? options.language : undefined,
+            ),
+          );
         }
         process.stdout.write(`  cold load ${i + 1}/${loads}\r`);
       }
