@@ -1,5 +1,5 @@
 // @ts-check
-/* global window, document, requestAnimationFrame, requestIdleCallback, Event -- used by the functions that run in the page */
+/* global window, document, requestAnimationFrame, requestIdleCallback, Event, localStorage -- used by the functions that run in the page */
 // `npm run bench`: how fast the production build is on a phone-sized, slowed-down Chromium,
 // side by side with the reference build (a plain Ionic tabs calculator, see bench/reference.mjs
 // and bench/reference/).
