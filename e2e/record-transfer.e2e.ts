@@ -1,10 +1,10 @@
 // Export, Import and "Delete all saved data" from Settings, in Chromium. Records go in through
 // the store's test hook (`?record-hook`); everything else is what the user taps and sees.
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { download, importFile, readDownload } from './support/record-files.ts';
 import { press, settle, tabPage, typeHeight } from './support/ui.ts';
@@ -127,13 +127,6 @@ function layoutFaults(root: Locator, width: number): Promise<string[]> {
     }
     return found;
   }, width);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
 describe('Export, Import and Delete all from Settings', () => {

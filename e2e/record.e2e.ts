@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { largeText, seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { download, importFile, readDownload } from './support/record-files.ts';
 import { openTab, pickDate, settle } from './support/ui.ts';
@@ -138,20 +138,6 @@ function layoutFaults(root: Locator, width: number): Promise<string[]> {
     }
     return found;
   }, width);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
-
-async function largeText(context: BrowserContext, scale: number) {
-  const page = context.pages()[0];
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
 }
 
 describe('the saved children', () => {
@@ -475,7 +461,9 @@ describe('the saved children', () => {
     'at 360x740 and text at %ix nothing is cut and axe finds nothing serious',
     async (scale) => {
       app = await open(
-        { beforeGoto: (context) => (scale === 1 ? undefined : largeText(context, scale)) },
+        {
+          beforeGoto: (context) => (scale === 1 ? undefined : largeText(context.pages()[0], scale)),
+        },
         '/tabs/visit?record-hook',
       );
       const { page } = app;

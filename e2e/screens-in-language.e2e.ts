@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { largeText, seriousViolations } from './support/a11y.ts';
 import { appPerTest } from './support/browser.ts';
 import {
   calculate,
@@ -56,12 +56,6 @@ if (!codes.some(isRightToLeft)) {
 async function prepare(context: BrowserContext, run: Run) {
   await context.clock.setFixedTime(TODAY);
   await chooseLanguage(context, run.language, run.forceRtl);
-}
-
-async function largeText(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * SCALE } });
 }
 
 /**
@@ -124,13 +118,6 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, phone.width);
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
-
 describe('every screen in every language, 360x740 at 200% text', () => {
   const apps = appPerTest();
 
@@ -143,13 +130,13 @@ describe('every screen in every language, 360x740 at 200% text', () => {
         viewport: phone,
         beforeGoto: (context) => prepare(context, run),
       });
-      await largeText(page);
+      await largeText(page, SCALE);
       const faults: Record<string, string[]> = {};
       /** Checks the screen as it is now; `at` is scrolled into view for the picture. */
       const look = async (screen: string, at?: Locator) => {
         await at?.first().scrollIntoViewIfNeeded();
         await settle(page);
-        const found = [...(await layoutFaults(page)), ...(await axeViolations(page))];
+        const found = [...(await layoutFaults(page)), ...(await seriousViolations(page))];
         if (found.length > 0) faults[screen] = found;
         if (run.forceRtl || isRightToLeft(run.language)) {
           await page.screenshot({ path: `${outDir}/${tag}-${screen}.png` });

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { largeText, seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { closeInterstitial, dismissAlert, openTab, settle } from './support/ui.ts';
 
@@ -27,12 +27,6 @@ async function open(options: Parameters<typeof openApp>[1] = {}): Promise<OpenAp
       await beforeGoto?.(context);
     },
   });
-}
-
-async function largeText(page: Page, scale: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
 }
 
 /** The table as read: each row's header cell and its other cells' text. */
@@ -100,13 +94,6 @@ function layoutFaults(root: Locator, width: number): Promise<string[]> {
     }
     return found;
   }, width);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
 describe('the Visit screen', () => {
