@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { BackButtonComponent } from '../back-button/back-button.component';
 import { RecordTransferModule } from '../record/transfer/record-transfer.module';
 import { LanguageChoiceComponent } from './language/language-choice.component';
 import { SavedDataComponent } from './saved-data/saved-data.component';
@@ -8,7 +9,7 @@ import { SettingsPage } from './settings.page';
 
 /** The Settings screen, loaded when first opened (or preloaded once the first screen is up). */
 @NgModule({
-  imports: [SettingsPageRoutingModule, RecordTransferModule],
+  imports: [SettingsPageRoutingModule, RecordTransferModule, BackButtonComponent],
   declarations: [SettingsPage, LanguageChoiceComponent, SavedDataComponent],
 })
 export class SettingsPageModule {}

@@ -1,6 +1,4 @@
-import { Location } from '@angular/common';
 import { Component, InjectionToken, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 
 import { version } from '../../../package.json';
 import { environment } from '../../environments/environment';
@@ -40,8 +38,6 @@ type LicenceList =
 })
 export class SettingsPage {
   private readonly consent = inject(ConsentService);
-  private readonly location = inject(Location);
-  private readonly router = inject(Router);
   private readonly licenceText = inject(LICENCE_TEXT);
   protected readonly theme = inject(ThemeService);
 
@@ -81,15 +77,5 @@ export class SettingsPage {
       (file) => this.licences.set({ kind: 'loaded', entries: parseLicences(file) }),
       () => this.licences.set({ kind: 'failed' }),
     );
-  }
-
-  /** Back where the user came from in the app; to the first screen if Settings was the first. */
-  protected back(): void {
-    const state = this.location.getState() as { navigationId?: number } | null;
-    if ((state?.navigationId ?? 1) > 1) {
-      this.location.back();
-    } else {
-      this.router.navigateByUrl('/tabs/tab1').catch((err: unknown) => console.log(err));
-    }
   }
 }

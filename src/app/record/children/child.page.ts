@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -66,7 +65,6 @@ export class ChildPage implements KeptPage, OnDestroy {
   private readonly store = inject(RECORD_STORE);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly handOff = inject(NewVisitHandOff);
   private readonly datePicker = inject(DatePickerService);
 
@@ -133,15 +131,6 @@ export class ChildPage implements KeptPage, OnDestroy {
   ngOnDestroy(): void {
     this.params.unsubscribe();
     this.stopWatching();
-  }
-
-  protected back(): void {
-    const state = this.location.getState() as { navigationId?: number } | null;
-    if ((state?.navigationId ?? 1) > 1) {
-      this.location.back();
-    } else {
-      this.router.navigateByUrl('/tabs/visit/children').catch((err: unknown) => console.log(err));
-    }
   }
 
   /** The Visit screen, for this child: sex and birth date filled in, the date today. */

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { BackButtonComponent } from '../../back-button/back-button.component';
 import { LazyGrowthChartComponent } from '../../growth-chart/lazy-growth-chart.component';
 import { RecordTransferModule } from '../transfer/record-transfer.module';
 import { ChildPage } from './child.page';
@@ -8,7 +9,12 @@ import { ChildrenPage } from './children.page';
 
 /** The saved children and a child's page: a lazy route under the Visit tab. */
 @NgModule({
-  imports: [LazyGrowthChartComponent, ChildrenPageRoutingModule, RecordTransferModule],
+  imports: [
+    LazyGrowthChartComponent,
+    ChildrenPageRoutingModule,
+    RecordTransferModule,
+    BackButtonComponent,
+  ],
   declarations: [ChildrenPage, ChildPage],
 })
 export class ChildrenPageModule {}

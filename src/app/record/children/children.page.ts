@@ -9,7 +9,6 @@ import {
   ViewChild,
   viewChild,
 } from '@angular/core';
-import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 
 import { today } from '../../growth';
@@ -34,7 +33,6 @@ import { childRow, nextRowCount } from './children-list';
 })
 export class ChildrenPage implements KeptPage, OnDestroy {
   private readonly store = inject(RECORD_STORE);
-  private readonly location = inject(Location);
   private readonly router = inject(Router);
 
   protected readonly t = childrenTexts();
@@ -110,15 +108,6 @@ export class ChildrenPage implements KeptPage, OnDestroy {
   protected search(text: string): void {
     this.query.set(text);
     this.load();
-  }
-
-  protected back(): void {
-    const state = this.location.getState() as { navigationId?: number } | null;
-    if ((state?.navigationId ?? 1) > 1) {
-      this.location.back();
-    } else {
-      this.router.navigateByUrl('/tabs/visit').catch((err: unknown) => console.log(err));
-    }
   }
 
   private load(): void {
