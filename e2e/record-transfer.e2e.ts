@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { seriousViolations } from './support/a11y.ts';
+import { layoutFaults, seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { download, importFile, readDownload } from './support/record-files.ts';
 import { press, settle, tabPage, typeHeight } from './support/ui.ts';
@@ -108,26 +108,9 @@ function grown(backup: string, count: number): string {
   return JSON.stringify(file);
 }
 
-/** Text cut off in its box, or anything reaching past the screen's right edge. */
-function layoutFaults(root: Locator, width: number): Promise<string[]> {
-  return root.evaluate((scope, right) => {
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ` +
-      `"${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
-    const found: string[] = [];
-    for (const el of scope.querySelectorAll('*')) {
-      // The file input is the browser's own, kept out of sight on purpose.
-      if (el.getClientRects().length === 0 || el.matches('input[type=file]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > right + 1) found.push(`off screen: ${name(el)}`);
-      const cuts = /^(p|h2|li|button|span)$/i.test(el.tagName);
-      if (cuts && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-        found.push(`cut off: ${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
-      }
-    }
-    return found;
-  }, width);
-}
+// The file input is the browser's own, kept out of sight on purpose.
+const layoutSkip = 'input[type=file]';
+const layoutTexts = ['p', 'h2', 'li', 'button', 'span'];
 
 describe('Export, Import and Delete all from Settings', () => {
   let app: OpenApp;
@@ -463,7 +446,7 @@ describe('Export, Import and Delete all from Settings', () => {
       await settle(page, 300);
       expect(
         {
-          faults: await layoutFaults(page.locator('app-settings'), width),
+          faults: await layoutFaults(page.locator('app-settings'), width, layoutSkip, layoutTexts),
           axe: await seriousViolations(page),
         },
         what,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { largeText, seriousViolations } from './support/a11y.ts';
+import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { download, importFile, readDownload } from './support/record-files.ts';
 import { openTab, pickDate, settle } from './support/ui.ts';
@@ -121,24 +121,23 @@ async function addThroughHook(page: Page, children: { name: string; day: number 
   }, children);
 }
 
-function layoutFaults(root: Locator, width: number): Promise<string[]> {
-  return root.evaluate((scope, right) => {
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ` +
-      `"${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
-    const found: string[] = [];
-    for (const el of scope.querySelectorAll('*')) {
-      if (el.getClientRects().length === 0 || el.closest('svg, thead, .child-hidden')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > right + 1) found.push(`off screen: ${name(el)}`);
-      const cuts = /^(label|th|td|dt|dd|p|h1|h2|h3|a|li|button|legend|span)$/i.test(el.tagName);
-      if (cuts && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-        found.push(`cut off: ${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
-      }
-    }
-    return found;
-  }, width);
-}
+const layoutSkip = 'svg, thead, .child-hidden';
+const layoutTexts = [
+  'label',
+  'th',
+  'td',
+  'dt',
+  'dd',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'a',
+  'li',
+  'button',
+  'legend',
+  'span',
+];
 
 describe('the saved children', () => {
   let app: OpenApp | undefined;
@@ -473,7 +472,14 @@ describe('the saved children', () => {
         .getByRole('button', { name: 'Save', exact: true })
         .click();
       await visitPage(page).locator('.save-form').getByLabel('Name or code').waitFor();
-      const faults = [...(await layoutFaults(visitPage(page).locator('.save-visit'), phone.width))];
+      const faults = [
+        ...(await layoutFaults(
+          visitPage(page).locator('.save-visit'),
+          phone.width,
+          layoutSkip,
+          layoutTexts,
+        )),
+      ];
       expect(await seriousViolations(page)).toEqual([]);
       const form = visitPage(page).locator('.save-form');
       await form.getByLabel('Name or code').fill('Abena Owusu-Mensah, register 2024/0117');
@@ -483,19 +489,28 @@ describe('the saved children', () => {
       await visitPage(page).getByRole('link', { name: "Open the child's page" }).click();
       const child = childPage(page);
       await child.locator('app-growth-chart').first().waitFor();
-      faults.push(...(await layoutFaults(child, phone.width)));
+      faults.push(...(await layoutFaults(child, phone.width, layoutSkip, layoutTexts)));
       expect(await seriousViolations(page)).toEqual([]);
 
       await child.getByRole('button', { name: 'Delete child' }).click();
       await page.locator('dialog.child-dialog[open] .alert-button').first().waitFor();
-      faults.push(...(await layoutFaults(page.locator('dialog.child-dialog'), phone.width)));
+      faults.push(
+        ...(await layoutFaults(
+          page.locator('dialog.child-dialog'),
+          phone.width,
+          layoutSkip,
+          layoutTexts,
+        )),
+      );
       expect(await seriousViolations(page)).toEqual([]);
       await page.locator('dialog.child-dialog').getByRole('button', { name: 'Cancel' }).click();
 
       await child.getByRole('button', { name: 'Back', exact: true }).click();
       await visitPage(page).getByRole('link', { name: 'Children' }).click();
       await childrenPage(page).locator('.children-name').first().waitFor();
-      faults.push(...(await layoutFaults(childrenPage(page), phone.width)));
+      faults.push(
+        ...(await layoutFaults(childrenPage(page), phone.width, layoutSkip, layoutTexts)),
+      );
       expect(await seriousViolations(page)).toEqual([]);
       expect(faults).toEqual([]);
     },

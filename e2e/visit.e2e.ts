@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { largeText, seriousViolations } from './support/a11y.ts';
+import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
 import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
 import { closeInterstitial, dismissAlert, openTab, settle } from './support/ui.ts';
 
@@ -75,26 +75,22 @@ async function fillByTouch(page: Page, count: () => void) {
   count();
 }
 
-/** Text that does not fit its box, and boxes past the right edge of the screen. */
-function layoutFaults(root: Locator, width: number): Promise<string[]> {
-  return root.evaluate((scope, right) => {
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ` +
-      `"${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
-    const found: string[] = [];
-    for (const el of scope.querySelectorAll('*')) {
-      // The column headers are for screen readers only; the chart keeps its own drawing inside.
-      if (el.getClientRects().length === 0 || el.closest('svg, thead, .visit-hidden')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > right + 1) found.push(`off screen: ${name(el)}`);
-      const cuts = /^(label|th|td|dt|dd|p|h1|h2|button|summary|caption|span)$/i.test(el.tagName);
-      if (cuts && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-        found.push(`cut off: ${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
-      }
-    }
-    return found;
-  }, width);
-}
+// The column headers are for screen readers only; the chart keeps its own drawing inside.
+const layoutSkip = 'svg, thead, .visit-hidden';
+const layoutTexts = [
+  'label',
+  'th',
+  'td',
+  'dt',
+  'dd',
+  'p',
+  'h1',
+  'h2',
+  'button',
+  'summary',
+  'caption',
+  'span',
+];
 
 describe('the Visit screen', () => {
   let app: OpenApp;
@@ -249,8 +245,8 @@ describe('the Visit screen', () => {
         'MUAC band yellow: 11.5-12.4 cm',
       );
       const faults = [
-        ...(await layoutFaults(visit, width)),
-        ...(await layoutFaults(page.locator('.tab-bar'), width)),
+        ...(await layoutFaults(visit, width, layoutSkip, layoutTexts)),
+        ...(await layoutFaults(page.locator('.tab-bar'), width, layoutSkip, layoutTexts)),
       ];
       const axe = await seriousViolations(page);
       await visit.locator('.visit-table').evaluate((el) => el.scrollIntoView());
@@ -390,7 +386,7 @@ describe('the Visit screen', () => {
     await visit.locator('.growth-chart').waitFor();
     await visit.locator('.visit-results').evaluate((el) => el.scrollIntoView());
     await page.waitForTimeout(300);
-    expect(await layoutFaults(visit, 390)).toEqual([]);
+    expect(await layoutFaults(visit, 390, layoutSkip, layoutTexts)).toEqual([]);
     await page.screenshot({ path: `${outDir}/visit.png` });
   });
 

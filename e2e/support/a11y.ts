@@ -1,6 +1,6 @@
 // What the accessibility and large-text checks of several screens share.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Axe's serious and critical findings on the page as it is, one line per element. */
 export async function seriousViolations(page: Page): Promise<string[]> {
@@ -15,4 +15,39 @@ export async function largeText(page: Page, scale: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale } });
+}
+
+/**
+ * Within `root`: boxes past the screen's right edge, and text wider than its box in the
+ * elements named by `texts` (tag names). Elements in or under `skip` are left out.
+ */
+export function layoutFaults(
+  root: Locator,
+  width: number,
+  skip: string,
+  texts: readonly string[],
+): Promise<string[]> {
+  return root.evaluate(
+    (scope, [right, skipped, tags]) => {
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ` +
+        `"${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
+      const cutsText = new RegExp(`^(${tags.join('|')})$`, 'i');
+      const found: string[] = [];
+      for (const el of scope.querySelectorAll('*')) {
+        if (el.getClientRects().length === 0 || el.closest(skipped)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.right > right + 1) found.push(`off screen: ${name(el)}`);
+        if (
+          cutsText.test(el.tagName) &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          el.clientWidth > 0
+        ) {
+          found.push(`cut off: ${name(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
+        }
+      }
+      return found;
+    },
+    [width, skip, texts] as const,
+  );
 }
