@@ -81,6 +81,9 @@ describe('a new build goes live during a first visit (no worker in control)', ()
       await firstScreen(page);
       // The other tabs are already in; only the date picker's code is still to come.
       await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+      // Every preloaded page is in too: on a busy machine a late one would meet the new build
+      // first and reload the page before the date dialog is asked for.
+      await page.waitForLoadState('networkidle');
       expect(await runningMain(page)).toBe(site.a.main);
 
       await site.deploy(site.b);
