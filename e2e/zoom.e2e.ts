@@ -102,12 +102,15 @@ describe('zoom and text size', () => {
       await done.click({ trial: true });
       await done.click();
       await picker.waitFor({ state: 'detached' });
-      expect(
-        await tab
-          .locator('.date-field', { hasText: 'Birth date:' })
-          .locator('.field-value')
-          .textContent(),
-      ).not.toContain('Pick date');
+      // The field shows the day on the next drawing, which a busy machine may hold back.
+      await expect
+        .poll(() =>
+          tab
+            .locator('.date-field', { hasText: 'Birth date:' })
+            .locator('.field-value')
+            .textContent(),
+        )
+        .not.toContain('Pick date');
     },
   );
 });
