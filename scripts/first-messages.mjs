@@ -19,8 +19,8 @@ export const FIRST_SCREEN_ROOTS = [
   'src/main.ts',
   'src/app/tabs/tabs.module.ts',
   'src/app/tab1/tab1.module.ts',
-  'src/app/services/browser-consent-client.ts',
-  'src/app/services/browser-ad-client.ts',
+  'src/app/services/consent/browser-consent-client.ts',
+  'src/app/services/ads/browser-ad-client.ts',
 ];
 
 /** The folder the small files go to, inside src/locale. */

@@ -2,9 +2,9 @@ import { setCurrentLanguage } from './app/i18n/current-language';
 import { LANGUAGE_KEY } from './app/i18n/languages';
 import { fetchJson, startLanguage } from './app/i18n/start-language';
 import { loadTranslations } from './app/i18n/translations';
-import { localPreferences } from './app/services/preferences';
-import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme';
-import { onChunkFailure } from './app/start-up';
+import { localPreferences } from './app/services/storage/preferences';
+import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme/theme';
+import { onChunkFailure } from './app/core/start-up';
 import { startApp } from './app/start-app';
 import { staleChunkReload } from './app/update/stale-chunk';
 

@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
-import { AD_CLIENT, AdClient } from './services/ad-client';
-import { AdService } from './services/ad.service';
-import { AlertService } from './services/alert.service';
-import { SplashScreenService } from './services/splash-screen.service';
-import { StatusBarService } from './services/status-bar.service';
+import { AD_CLIENT, AdClient } from './services/ads/ad-client';
+import { AdService } from './services/ads/ad.service';
+import { AlertService } from './services/dialogs/alert.service';
+import { SplashScreenService } from './services/platform/splash-screen.service';
+import { StatusBarService } from './services/platform/status-bar.service';
 import { brokenAdClient, settle, watchUnhandledRejections } from './services/testing';
 
 // Kept before any test wraps it, so a wrapper can still call the real one.

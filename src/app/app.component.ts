@@ -9,12 +9,12 @@ import {
 import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
-import { AdService } from './services/ad.service';
+import { AdService } from './services/ads/ad.service';
 import { TypedForms } from './i18n/typed-forms';
-import { AlertService } from './services/alert.service';
-import { afterFirstScreen, fireAndForget } from './start-up';
-import { SplashScreenService } from './services/splash-screen.service';
-import { StatusBarService } from './services/status-bar.service';
+import { AlertService } from './services/dialogs/alert.service';
+import { afterFirstScreen, fireAndForget } from './core/start-up';
+import { SplashScreenService } from './services/platform/splash-screen.service';
+import { StatusBarService } from './services/platform/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';
 import { ChunkLoader } from './update/chunk-loader';
 

@@ -12,8 +12,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { currentLanguage } from './i18n/current-language';
 import { provideIonic } from './ionic.providers';
-import { KeepPagesStrategy } from './keep-pages.strategy';
-import { provideAdClient } from './services/ad-client.provider';
+import { KeepPagesStrategy } from './core/keep-pages.strategy';
+import { provideAdClient } from './services/ads/ad-client.provider';
 
 @NgModule({
   declarations: [AppComponent],

@@ -9,7 +9,7 @@ import {
   loadLmsTable,
   weightForAge,
 } from './growth';
-import { ShareService } from './services/share.service';
+import { ShareService } from './services/sharing/share.service';
 import { Tab1Page, WEIGHT_FOR_AGE } from './tab1/tab1.page';
 import { HEIGHT_FOR_AGE, Tab2Page } from './tab2/tab2.page';
 import { Tab3Page, WEIGHT_FOR_HEIGHT } from './tab3/tab3.page';

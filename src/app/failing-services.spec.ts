@@ -4,8 +4,8 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { AD_CLIENT } from './services/ad-client';
-import { ALERT_LOADER } from './services/alert.service';
+import { AD_CLIENT } from './services/ads/ad-client';
+import { ALERT_LOADER } from './services/dialogs/alert.service';
 import {
   BrokenMode,
   brokenAdClient,

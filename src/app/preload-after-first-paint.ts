@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { PreloadAllModules, Route } from '@angular/router';
 import { Observable, from, switchMap, tap } from 'rxjs';
 
-import { afterFirstScreen } from './start-up';
+import { afterFirstScreen } from './core/start-up';
 import { staleChunkReload } from './update/stale-chunk';
 
 /**

@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 
 import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
-import { SettingsButtonComponent } from '../settings/settings-button.component';
-import { CalculatorActionsComponent } from './calculator-actions.component';
+import { SettingsButtonComponent } from '../controls/settings-button.component';
+import { CalculatorActionsComponent } from '../controls/calculator-actions.component';
 import { CalculatorFrameComponent } from './calculator-frame.component';
 import { ChildBlockComponent } from './child-block.component';
-import { ChoiceRowComponent } from './choice-row.component';
+import { ChoiceRowComponent } from '../controls/choice-row.component';
 import { DateRowsComponent } from './date-rows.component';
-import { NumberFieldComponent } from './number-field.component';
+import { NumberFieldComponent } from '../controls/number-field.component';
 
 /**
  * The shared calculator layout and its controls, for each screen's module to import. Plain

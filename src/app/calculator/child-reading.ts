@@ -2,7 +2,7 @@ import type { LengthUnit, LmsIndicator, Sex, WeightUnit } from '../growth';
 import { CM_PER_INCH, KG_PER_LB } from '../growth/reference-tables';
 import { formatNumber } from '../i18n/numbers';
 import { unitSymbol } from '../i18n/units';
-import { isAboveZero, readDecimal } from './decimal';
+import { isAboveZero, readDecimal } from '../controls/decimal';
 
 // The child's field as the page reads it before any z-score: this much is on the first screen,
 // the rest of the child's code comes with WHO's daily tables (child-measurement.ts).

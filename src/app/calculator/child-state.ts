@@ -1,8 +1,8 @@
 import { type Signal, signal } from '@angular/core';
 
 import type { LmsIndicator, LmsTable } from '../growth';
-import { fireAndForget } from '../start-up';
-import type { ShareContent, ShareOutcome } from '../services/share.service';
+import { fireAndForget } from '../core/start-up';
+import type { ShareContent, ShareOutcome } from '../services/sharing/share.service';
 import type { CalculatorScreen } from './calculator-screen';
 import { childCode } from './child-code';
 import type { ChildAssessment, ChildResult } from './child-measurement';

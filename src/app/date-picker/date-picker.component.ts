@@ -20,7 +20,7 @@ import {
   weekdayHeadings,
   weekdayNames,
 } from '../i18n/dates';
-import { openModal } from '../services/modal-dialog';
+import { openModal } from '../services/dialogs/modal-dialog';
 import {
   CalendarDay,
   addDays,

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 
 import { GrowthIndicator } from '../growth';
-import { loadChunk } from '../start-up';
+import { loadChunk } from '../core/start-up';
 import type { GrowthChartComponent } from './growth-chart.component';
 import type { ChildMark, CurveTable } from './growth-chart.geometry';
 

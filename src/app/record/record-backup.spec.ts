@@ -1,6 +1,6 @@
-import { MemoryDisk } from '../services/sqlite/testing/memory-image-storage';
+import { MemoryDisk } from './store/sqlite/testing/memory-image-storage';
 import { BACKUP_FORMAT, MAX_BACKUP_BYTES, parseBackup } from './record-backup';
-import { AMINA, ok, openWindow, visitOn } from './testing/test-store';
+import { AMINA, ok, openWindow, visitOn } from './store/testing/test-store';
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 

@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { AdClient } from './ad-client';
-import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent-client';
-import { CONSENT_ASK_AFTER } from './consent.service';
+import { AdClient } from './ads/ad-client';
+import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent/consent-client';
+import { CONSENT_ASK_AFTER } from './consent/consent.service';
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export async function settle(): Promise<void> {

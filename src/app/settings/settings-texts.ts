@@ -1,4 +1,4 @@
-import { ThemeChoice } from '../services/theme';
+import { ThemeChoice } from '../services/theme/theme';
 
 export const THEME_CHOICES: readonly { readonly code: ThemeChoice; readonly label: string }[] = [
   {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { BackButtonComponent } from '../back-button/back-button.component';
+import { BackButtonComponent } from '../controls/back-button.component';
 import { RecordTransferModule } from '../record/transfer/record-transfer.module';
 import { FhirServerComponent } from './fhir/fhir-server.component';
 import { LanguageChoiceComponent } from './language/language-choice.component';

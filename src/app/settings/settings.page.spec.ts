@@ -4,11 +4,15 @@ import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { version } from '../../../package.json';
-import { ConsentInfo } from '../services/consent-client';
-import { ConsentService, ConsentState, PrivacyOptionsOutcome } from '../services/consent.service';
-import { PREFERENCES, Preferences } from '../services/preferences';
-import { StatusBarService } from '../services/status-bar.service';
-import { THEME_KEY } from '../services/theme';
+import { ConsentInfo } from '../services/consent/consent-client';
+import {
+  ConsentService,
+  ConsentState,
+  PrivacyOptionsOutcome,
+} from '../services/consent/consent.service';
+import { PREFERENCES, Preferences } from '../services/storage/preferences';
+import { StatusBarService } from '../services/platform/status-bar.service';
+import { THEME_KEY } from '../services/theme/theme';
 import { text } from '../testing/render';
 import { SettingsPageModule } from './settings.module';
 import { LICENCE_TEXT, SettingsPage } from './settings.page';

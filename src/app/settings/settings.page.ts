@@ -2,9 +2,9 @@ import { Component, InjectionToken, computed, inject, signal } from '@angular/co
 
 import { version } from '../../../package.json';
 import { environment } from '../../environments/environment';
-import { ConsentService, privacyOptionsRequired } from '../services/consent.service';
-import { ThemeService } from '../services/theme.service';
-import { ThemeChoice } from '../services/theme';
+import { ConsentService, privacyOptionsRequired } from '../services/consent/consent.service';
+import { ThemeService } from '../services/theme/theme.service';
+import { ThemeChoice } from '../services/theme/theme';
 import { LICENCE_FILE, Licence, parseLicences } from './licences';
 import { fhirTexts } from './fhir/fhir-texts';
 import {

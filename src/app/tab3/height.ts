@@ -1,5 +1,5 @@
 import { WEIGHT_FOR_HEIGHT_FIRST_CM, WEIGHT_FOR_HEIGHT_LAST_CM } from '../growth';
-import { readDecimal } from '../calculator/decimal';
+import { readDecimal } from '../controls/decimal';
 
 /** The heights the weight-for-height tables cover, in centimetres; both ends are allowed. */
 const HEIGHT_RANGE_CM = {

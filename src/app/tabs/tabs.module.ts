@@ -1,7 +1,7 @@
 import { Injector, NgModule, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 
-import { afterFirstScreen, fireAndForget, loadChunk } from '../start-up';
+import { afterFirstScreen, fireAndForget, loadChunk } from '../core/start-up';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
@@ -17,7 +17,7 @@ export class TabsPageModule {
     const injector = inject(Injector);
     fireAndForget(() =>
       afterFirstScreen()
-        .then(() => loadChunk(import('../services/analytics.service')))
+        .then(() => loadChunk(import('../services/analytics/analytics.service')))
         .then(({ AnalyticsService }) => injector.get(AnalyticsService).enableCollection()),
     );
   }

@@ -4,9 +4,9 @@ import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
-import { AdEventName, ListenerHandle } from '../services/ad-client';
-import { AdService } from '../services/ad.service';
-import { AnalyticsService } from '../services/analytics.service';
+import { AdEventName, ListenerHandle } from '../services/ads/ad-client';
+import { AdService } from '../services/ads/ad.service';
+import { AnalyticsService } from '../services/analytics/analytics.service';
 import { settle, watchUnhandledRejections } from '../services/testing';
 import { TabsPageModule } from './tabs.module';
 import { TabsPage } from './tabs.page';

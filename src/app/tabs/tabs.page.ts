@@ -11,11 +11,11 @@ import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AdService } from '../services/ad.service';
-import { AppBackButtonService } from '../services/app-back-button.service';
-import { BannerRequest, ListenerHandle } from '../services/ad-client';
-import { fireAndForget } from '../start-up';
-import { tellPageShown } from '../keep-pages.strategy';
+import { AdService } from '../services/ads/ad.service';
+import { AppBackButtonService } from '../services/platform/app-back-button.service';
+import { BannerRequest, ListenerHandle } from '../services/ads/ad-client';
+import { fireAndForget } from '../core/start-up';
+import { tellPageShown } from '../core/keep-pages.strategy';
 import { parseBannerHeight } from './banner-margin';
 import { closeAllDialogs, closeTopDialog } from './open-dialogs';
 

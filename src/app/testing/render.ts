@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { AdService } from '../services/ad.service';
-import { AlertService } from '../services/alert.service';
+import { AdService } from '../services/ads/ad.service';
+import { AlertService } from '../services/dialogs/alert.service';
 import { Tab1PageModule } from '../tab1/tab1.module';
 import { Tab2PageModule } from '../tab2/tab2.module';
 import { Tab3PageModule } from '../tab3/tab3.module';

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Location } from '@angular/common';
 import { NavigationError, NavigationStart, Router } from '@angular/router';
 
-import { fireAndForget } from '../start-up';
+import { fireAndForget } from '../core/start-up';
 import { ChunkLoader } from './chunk-loader';
 import { isChunkLoadError, staleChunkReload, typedInput } from './stale-chunk';
 

@@ -11,7 +11,7 @@ import { FIRST_DAY_OF_REFERENCE } from '../growth/school-age';
 import { DAYS_PER_MONTH } from '../growth/visit';
 import { assessedAge } from '../growth/corrected-age';
 import { type Gestation, readGestation } from '../growth/gestation';
-import { readDecimal } from '../calculator/decimal';
+import { readDecimal } from '../controls/decimal';
 import { formatNumber } from '../i18n/numbers';
 import { asDate, asRecord, asText } from '../i18n/typed-values';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { loadedLmsTable, loadLmsTables, type LmsTableId, type LmsTableSet } from '../growth';
-import { loadChunk } from '../start-up';
+import { loadChunk } from '../core/start-up';
 
 export type VisitMethod = typeof import('./visit-method');
 

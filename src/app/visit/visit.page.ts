@@ -11,7 +11,7 @@ import {
 
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { formatDisplayDate } from '../calculator/format';
-import { afterFirstScreen, fireAndForget } from '../start-up';
+import { afterFirstScreen, fireAndForget } from '../core/start-up';
 import {
   type CalendarDate,
   type LmsIndicator,
@@ -21,9 +21,9 @@ import {
 } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
 import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
-import { AlertService } from '../services/alert.service';
-import { PrintService } from '../services/print.service';
-import { ShareService } from '../services/share.service';
+import { AlertService } from '../services/dialogs/alert.service';
+import { PrintService } from '../services/sharing/print.service';
+import { ShareService } from '../services/sharing/share.service';
 import {
   FIELDS,
   type FieldKey,

@@ -2,8 +2,8 @@ import { ChangeDetectorRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { AdService } from '../../services/ad.service';
-import { AlertService } from '../../services/alert.service';
+import { AdService } from '../../services/ads/ad.service';
+import { AlertService } from '../../services/dialogs/alert.service';
 import { CalculatorPage } from '../calculator.page';
 
 /** Fakes for the services a calculator page talks to, with a log of every call. */

@@ -4,11 +4,11 @@ import { of } from 'rxjs';
 import { vi } from 'vitest';
 
 import { DatePickerService } from '../../date-picker/date-picker.service';
-import { MemoryDisk } from '../../services/sqlite/testing/memory-image-storage';
+import { MemoryDisk } from '../store/sqlite/testing/memory-image-storage';
 import { NewVisitHandOff } from '../new-visit-hand-off';
-import { RECORD_STORE } from '../record-store.provider';
-import type { SqlRecordStore } from '../sql-record-store';
-import { ok, openWindow } from '../testing/test-store';
+import { RECORD_STORE } from '../store/record-store.provider';
+import type { SqlRecordStore } from '../store/sql-record-store';
+import { ok, openWindow } from '../store/testing/test-store';
 import { ChildPage } from './child.page';
 import { ChildrenPageModule } from './children.module';
 

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { BackButtonComponent } from '../../back-button/back-button.component';
+import { BackButtonComponent } from '../../controls/back-button.component';
 import { LazyGrowthChartComponent } from '../../growth-chart/lazy-growth-chart.component';
 import { RecordTransferModule } from '../transfer/record-transfer.module';
 import { ChildPage } from './child.page';

@@ -12,8 +12,8 @@ import {
 import { Router } from '@angular/router';
 
 import { today } from '../../growth';
-import type { KeptPage } from '../../keep-pages.strategy';
-import { RECORD_STORE } from '../record-store.provider';
+import type { KeptPage } from '../../core/keep-pages.strategy';
+import { RECORD_STORE } from '../store/record-store.provider';
 import type { ChildSummary } from '../record.model';
 import { childrenTexts } from '../record-texts';
 import { ChildRows, nextRowCount } from './children-list';

@@ -1,6 +1,6 @@
 import type { CalendarDate } from '../../growth';
 import { DAYS_PER_MONTH } from '../../growth/visit';
-import { readDecimal } from '../../calculator/decimal';
+import { readDecimal } from '../../controls/decimal';
 import { FIELDS, type FieldKey, plainNumber, valueMessage } from '../../visit/visit-form';
 import type { Visit, VisitDetails } from '../record.model';
 

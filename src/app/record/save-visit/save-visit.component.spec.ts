@@ -2,12 +2,12 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { vi } from 'vitest';
 
-import { IS_NATIVE_PLATFORM } from '../../services/native-platform';
-import { MemoryDisk } from '../../services/sqlite/testing/memory-image-storage';
-import { RECORD_STORE } from '../record-store.provider';
+import { IS_NATIVE_PLATFORM } from '../../services/platform/native-platform';
+import { MemoryDisk } from '../store/sqlite/testing/memory-image-storage';
+import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child } from '../record.model';
-import { ok, openWindow } from '../testing/test-store';
-import type { SqlRecordStore } from '../sql-record-store';
+import { ok, openWindow } from '../store/testing/test-store';
+import type { SqlRecordStore } from '../store/sql-record-store';
 import type { VisitToSave } from './save-visit';
 import { SaveVisitComponent } from './save-visit.component';
 

@@ -11,10 +11,10 @@ import {
 import { RouterLink } from '@angular/router';
 
 import { loadVelocityTables } from '../../growth/velocity-loader';
-import { IS_NATIVE_PLATFORM } from '../../services/native-platform';
+import { IS_NATIVE_PLATFORM } from '../../services/platform/native-platform';
 import { shownName } from '../children/children-list';
-import type { RecordProblem } from '../record-store';
-import { RECORD_STORE } from '../record-store.provider';
+import type { RecordProblem } from '../store/record-store';
+import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child } from '../record.model';
 import { MAX_NAME_LENGTH } from '../record-values';
 import { saveTexts } from '../record-texts';

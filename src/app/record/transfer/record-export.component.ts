@@ -1,11 +1,14 @@
 import { Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 
 import { today } from '../../growth';
-import { FileExportService, type FileExportOutcome } from '../../services/file-export.service';
-import { openModal } from '../../services/modal-dialog';
-import { PREFERENCES } from '../../services/preferences';
-import type { RecordResult } from '../record-store';
-import { RECORD_STORE } from '../record-store.provider';
+import {
+  FileExportService,
+  type FileExportOutcome,
+} from '../../services/sharing/file-export.service';
+import { openModal } from '../../services/dialogs/modal-dialog';
+import { PREFERENCES } from '../../services/storage/preferences';
+import type { RecordResult } from '../store/record-store';
+import { RECORD_STORE } from '../store/record-store.provider';
 import { transferIds } from './transfer-ids';
 import {
   exportFileName,
@@ -15,7 +18,7 @@ import {
   type ExportKind,
   transferTexts,
 } from './transfer-texts';
-import { EXPORT_NOTICE_KEY } from '../record-keys';
+import { EXPORT_NOTICE_KEY } from '../store/record-keys';
 
 /**
  * Export buttons: the CSV for WHO's anthro tools and the FHIR R4 bundle (every child, or the one

@@ -1,8 +1,8 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 
 import { MAX_BACKUP_BYTES } from '../record-backup';
-import type { ImportSummary } from '../record-store';
-import { RECORD_STORE } from '../record-store.provider';
+import type { ImportSummary } from '../store/record-store';
+import { RECORD_STORE } from '../store/record-store.provider';
 import { transferIds } from './transfer-ids';
 import { importedText, importTexts, transferTexts } from './transfer-texts';
 

@@ -6,14 +6,14 @@ import {
   type ExportFile,
   type FileExportOutcome,
   FileExportService,
-} from '../../services/file-export.service';
-import { PREFERENCES, type Preferences } from '../../services/preferences';
-import { MemoryDisk } from '../../services/sqlite/testing/memory-image-storage';
+} from '../../services/sharing/file-export.service';
+import { PREFERENCES, type Preferences } from '../../services/storage/preferences';
+import { MemoryDisk } from '../store/sqlite/testing/memory-image-storage';
 import { settle } from '../../services/testing';
 import { text } from '../../testing/render';
-import type { ImportSummary, RecordStore } from '../record-store';
-import { RECORD_STORE } from '../record-store.provider';
-import { AMINA, ok, openWindow, visitOn } from '../testing/test-store';
+import type { ImportSummary, RecordStore } from '../store/record-store';
+import { RECORD_STORE } from '../store/record-store.provider';
+import { AMINA, ok, openWindow, visitOn } from '../store/testing/test-store';
 import { RecordTransferModule } from './record-transfer.module';
 
 // jsdom has the dialog element but not its modal behaviour: the two calls the notice uses, as

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 
-import type { SendProgress } from '../../record/transfer/fhir/fhir-send';
-import { FhirSendService } from './fhir-send.service';
+import type { SendProgress } from '../../sync/fhir-send';
+import { FhirSendService } from '../../sync/fhir-send.service';
 import { fhirTexts, foundText, problemText, sentText } from './fhir-texts';
 
 /**

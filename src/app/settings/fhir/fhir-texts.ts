@@ -1,4 +1,4 @@
-import type { FhirProblem, SendReport, ServerFound } from '../../record/transfer/fhir/fhir-send';
+import type { FhirProblem, SendReport, ServerFound } from '../../sync/fhir-send';
 import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
 
 // In code, not the template's i18n: that runtime is too heavy for the first screen.

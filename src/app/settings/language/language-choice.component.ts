@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 
 import { currentLanguage } from '../../i18n/current-language';
 import { LANGUAGE_KEY } from '../../i18n/languages';
-import { PREFERENCES } from '../../services/preferences';
+import { PREFERENCES } from '../../services/storage/preferences';
 import {
   PHONE_LANGUAGES,
   RELOAD_APP,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { setCurrentLanguage } from '../../i18n/current-language';
 import { LANGUAGES, LANGUAGE_KEY, findLanguage } from '../../i18n/languages';
-import { PREFERENCES, Preferences } from '../../services/preferences';
+import { PREFERENCES, Preferences } from '../../services/storage/preferences';
 import { SettingsPageModule } from '../settings.module';
 import { LanguageChoiceComponent } from './language-choice.component';
 import {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { PersistenceAnswer } from '../../record/sql-record-store';
-import { RECORD_STORE } from '../../record/record-store.provider';
-import { AMINA, ok, openWindow, visitOn } from '../../record/testing/test-store';
-import { FileExportService } from '../../services/file-export.service';
-import { MemoryDisk } from '../../services/sqlite/testing/memory-image-storage';
+import type { PersistenceAnswer } from '../../record/store/sql-record-store';
+import { RECORD_STORE } from '../../record/store/record-store.provider';
+import { AMINA, ok, openWindow, visitOn } from '../../record/store/testing/test-store';
+import { FileExportService } from '../../services/sharing/file-export.service';
+import { MemoryDisk } from '../../record/store/sqlite/testing/memory-image-storage';
 import { settle } from '../../services/testing';
 import { text } from '../../testing/render';
 import { SettingsPageModule } from '../settings.module';

@@ -1,11 +1,11 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 
-import { RECORD_PREFERENCE_KEYS } from '../../record/record-keys';
-import { RECORD_STORE } from '../../record/record-store.provider';
+import { RECORD_PREFERENCE_KEYS } from '../../record/store/record-keys';
+import { RECORD_STORE } from '../../record/store/record-store.provider';
 import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
-import { FileExportService } from '../../services/file-export.service';
-import { openModal } from '../../services/modal-dialog';
-import { PREFERENCES } from '../../services/preferences';
+import { FileExportService } from '../../services/sharing/file-export.service';
+import { openModal } from '../../services/dialogs/modal-dialog';
+import { PREFERENCES } from '../../services/storage/preferences';
 
 // In code, not the template's i18n: that runtime is too heavy for the first screen.
 function savedDataTexts() {

@@ -1,4 +1,4 @@
-import type { RecordResult, RecordStore } from '../../record-store';
+import type { RecordResult, RecordStore } from '../../store/record-store';
 import type { Child, Visit } from '../../record.model';
 import { fhirBundle } from './fhir-bundle';
 import { fhirVisits } from './fhir-visits';
