@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { DatePickerService } from '../date-picker/date-picker.service';
 // The growth module's own files, not its index: the index would bring WHO's method along.
 import { countAge } from '../growth/age-count';
+import { ageCountText } from './age-text';
 import { type CalendarDate, compareCalendarDates, today } from '../growth/calendar-date';
 import { findReferenceRow } from '../growth/reference-tables';
 import { TypedForms } from '../i18n/typed-forms';
@@ -175,7 +176,7 @@ export abstract class CalculatorPage implements KeptPage, OnInit, OnDestroy {
       return;
     }
     const count = countAge(this.from, this.to);
-    this.age = count.age;
+    this.age = ageCountText(count);
     this.totalmonth = count.totalmonth;
     if (this.totalmonth > 60) {
       // The age stays on show: it is what the alert is about.

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { CalculatorModule } from '../calculator/calculator.module';
+import { ControlsModule } from './controls.module';
 
 @Component({
   template: `<app-number-field
@@ -12,7 +12,7 @@ import { CalculatorModule } from '../calculator/calculator.module';
     (textChange)="text = $event"
     (enter)="enters = enters + 1"
   />`,
-  imports: [CalculatorModule],
+  imports: [ControlsModule],
 })
 class HostComponent {
   text = '';

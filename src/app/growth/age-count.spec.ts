@@ -40,40 +40,34 @@ function date(text: string): CalendarDate {
 
 describe('countAge', () => {
   it('counts 30-day months and 360-day years from the date fields', () => {
-    const cases: [
-      birth: string,
-      measured: string,
-      totaldays: number,
-      age: string,
-      totalmonth: number,
-    ][] = [
-      ['2020-05-14', '2020-05-14', 0, '0 Years 0 Months 0 Days', 0],
-      ['2020-01-15', '2020-02-14', 29, '0 Years 0 Months 29 Days', 0],
-      ['2020-01-15', '2020-02-15', 30, '0 Years 1 Months 0 Days', 1],
-      ['2020-01-01', '2020-01-31', 30, '0 Years 1 Months 0 Days', 1],
-      ['2020-01-31', '2020-02-01', 0, '0 Years 0 Months 0 Days', 0],
-      ['2020-01-31', '2020-02-29', 28, '0 Years 0 Months 28 Days', 0],
-      ['2021-01-31', '2021-03-01', 30, '0 Years 1 Months 0 Days', 1],
-      ['2020-01-30', '2020-03-01', 31, '0 Years 1 Months 1 Days', 1],
-      ['2019-12-31', '2020-01-01', 0, '0 Years 0 Months 0 Days', 0],
-      ['2020-01-15', '2020-01-31', 16, '0 Years 0 Months 16 Days', 0],
-      ['2020-01-15', '2020-02-01', 16, '0 Years 0 Months 16 Days', 0],
-      ['2021-01-15', '2021-02-28', 43, '0 Years 1 Months 13 Days', 1],
-      ['2021-01-15', '2021-03-01', 46, '0 Years 1 Months 16 Days', 1],
-      ['2020-02-29', '2021-02-28', 359, '0 Years 11 Months 29 Days', 11],
-      ['2020-02-29', '2021-03-01', 362, '1 Years 0 Months 2 Days', 12],
-      ['2019-08-31', '2021-07-01', 660, '1 Years 10 Months 0 Days', 22],
-      ['2015-03-15', '2020-03-15', 1800, '5 Years 0 Months 0 Days', 60],
-      ['2015-03-15', '2020-04-14', 1829, '5 Years 0 Months 29 Days', 60],
-      ['2015-03-15', '2020-04-15', 1830, '5 Years 1 Months 0 Days', 61],
-      ['1920-06-01', '2020-06-01', 36000, '100 Years 0 Months 0 Days', 1200],
+    const cases: [birth: string, measured: string, totaldays: number, totalmonth: number][] = [
+      ['2020-05-14', '2020-05-14', 0, 0],
+      ['2020-01-15', '2020-02-14', 29, 0],
+      ['2020-01-15', '2020-02-15', 30, 1],
+      ['2020-01-01', '2020-01-31', 30, 1],
+      ['2020-01-31', '2020-02-01', 0, 0],
+      ['2020-01-31', '2020-02-29', 28, 0],
+      ['2021-01-31', '2021-03-01', 30, 1],
+      ['2020-01-30', '2020-03-01', 31, 1],
+      ['2019-12-31', '2020-01-01', 0, 0],
+      ['2020-01-15', '2020-01-31', 16, 0],
+      ['2020-01-15', '2020-02-01', 16, 0],
+      ['2021-01-15', '2021-02-28', 43, 1],
+      ['2021-01-15', '2021-03-01', 46, 1],
+      ['2020-02-29', '2021-02-28', 359, 11],
+      ['2020-02-29', '2021-03-01', 362, 12],
+      ['2019-08-31', '2021-07-01', 660, 22],
+      ['2015-03-15', '2020-03-15', 1800, 60],
+      ['2015-03-15', '2020-04-14', 1829, 60],
+      ['2015-03-15', '2020-04-15', 1830, 61],
+      ['1920-06-01', '2020-06-01', 36000, 1200],
     ];
-    for (const [birth, measured, totaldays, age, totalmonth] of cases) {
+    for (const [birth, measured, totaldays, totalmonth] of cases) {
       const result = countAge(date(birth), date(measured));
       expect(
-        { totaldays: result.totaldays, age: result.age, totalmonth: result.totalmonth },
+        { totaldays: result.totaldays, totalmonth: result.totalmonth },
         `${birth} to ${measured}`,
-      ).toEqual({ totaldays, age, totalmonth });
+      ).toEqual({ totaldays, totalmonth });
     }
   });
 
@@ -99,17 +93,6 @@ describe('countAge', () => {
         expect(year3).toBeLessThanOrEqual(29);
         expect(totalmonth).toBe(12 * year1 + year2);
         expect(360 * year1 + 30 * year2 + year3).toBe(totaldays);
-      }),
-    );
-  });
-
-  it('writes the age as plain numbers with plural words', () => {
-    fc.assert(
-      fc.property(orderedPair, ([birth, measured]) => {
-        const { year1, year2, year3, age } = countAge(birth, measured);
-        const match = /^(0|[1-9]\d*) Years (\d|1[01]) Months (\d|[12]\d) Days$/.exec(age);
-        expect(match, age).not.toBeNull();
-        expect(match?.slice(1).map(Number)).toEqual([year1, year2, year3]);
       }),
     );
   });

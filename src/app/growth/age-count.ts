@@ -1,4 +1,3 @@
-import { plural } from '../i18n/plural';
 import type { CalendarDate } from './calendar-date';
 
 export interface AgeCount {
@@ -10,8 +9,6 @@ export interface AgeCount {
   readonly year2: number;
   /** Days beyond year1 and year2, 0 to 29. */
   readonly year3: number;
-  /** For example "1 Years 10 Months 0 Days"; the words stay plural for every number. */
-  readonly age: string;
   /** Completed 30-day months, the month index of the age tables: 12 * year1 + year2. */
   readonly totalmonth: number;
 }
@@ -36,11 +33,6 @@ export function countAge(from: CalendarDate, to: CalendarDate): AgeCount {
     year1,
     year2,
     year3,
-    age: plural(
-      () =>
-        $localize`:@@growth.age-count:{years, plural, other {# Years}} {months, plural, other {# Months}} {days, plural, other {# Days}}`,
-      { years: year1, months: year2, days: year3 },
-    ),
     totalmonth: Math.floor(totaldays / 30),
   };
 }

@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 
-import { CalculatorModule } from '../calculator/calculator.module';
 import { ChildrenButtonComponent } from '../controls/children-button.component';
+import { ControlsModule } from '../controls/controls.module';
+import { LazyGrowthChartComponent } from '../growth-chart/lazy-growth-chart.component';
 import { SaveVisitComponent } from '../record/save-visit/save-visit.component';
 import { SettingsButtonComponent } from '../controls/settings-button.component';
 import { VisitPageRoutingModule } from './visit-routing.module';
@@ -9,8 +10,9 @@ import { VisitPage } from './visit.page';
 
 @NgModule({
   imports: [
-    CalculatorModule,
     ChildrenButtonComponent,
+    ControlsModule,
+    LazyGrowthChartComponent,
     SaveVisitComponent,
     SettingsButtonComponent,
     VisitPageRoutingModule,
