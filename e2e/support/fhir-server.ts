@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getStatus, isOperationOutcome } from '@medplum/core';
-import { type FhirRequest, FhirRouter, MemoryRepository } from '@medplum/fhir-router';
+import { type FhirRequest, FhirRouter, type MemoryRepository } from '@medplum/fhir-router';
+
+import { IndexedMemoryRepository } from './indexed-repository.ts';
 
 /**
  * A real FHIR R4 engine for tests: Medplum's FHIR router over its in-memory repository, behind
@@ -43,7 +45,7 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 }
 
 export async function startFhirServer(): Promise<FhirTestServer> {
-  const repository = new MemoryRepository();
+  const repository = new IndexedMemoryRepository();
   const router = new FhirRouter();
   const server = createServer((request, response) => {
     const reply = (status: number, body: unknown): void => {
