@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { getStatus, isOperationOutcome } from '@medplum/core';
 import { type FhirRequest, FhirRouter, type MemoryRepository } from '@medplum/fhir-router';
 
-import { IndexedMemoryRepository } from './indexed-repository.ts';
+import { IndexedMemoryRepository } from './indexed-repository.js';
 
 /**
  * A real FHIR R4 engine for tests: Medplum's FHIR router over its in-memory repository, behind
