@@ -1,4 +1,4 @@
-import { childPlace, finding, visitPlace } from '../record-backup';
+import { childPlace, finding, visitPlace } from '../transfer/backup/backup-findings';
 import type { Child, ChildRecord, Visit } from '../record.model';
 
 /** What an import changes, and what it tells about the rows it did not take as they were. */

@@ -11,8 +11,11 @@ import {
   SqlWriteError,
 } from './sql-connection';
 import { planImport } from './import-merge';
-import { backupJson, MAX_LISTED, parseBackup } from '../record-backup';
-import { type CsvVisit, visitInput, visitsCsv } from '../record-csv';
+import { MAX_LISTED } from '../transfer/backup/backup-format';
+import { backupJson } from '../transfer/backup/backup-write';
+import { parseBackup } from '../transfer/backup/backup-read';
+import { type CsvVisit, visitsCsv } from '../transfer/csv/anthro-csv';
+import { visitInput } from '../assess-stored-visit';
 import {
   problem,
   type FhirSentVisit,

@@ -1,6 +1,6 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 
-import { MAX_BACKUP_BYTES } from '../record-backup';
+import { MAX_BACKUP_BYTES } from './backup/backup-format';
 import type { ImportSummary } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import { transferIds } from './transfer-ids';

@@ -1,6 +1,7 @@
-import { MemoryDisk } from './store/sqlite/testing/memory-image-storage';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, parseBackup } from './record-backup';
-import { AMINA, ok, openWindow, visitOn } from './store/testing/test-store';
+import { MemoryDisk } from '../../store/sqlite/testing/memory-image-storage';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES } from './backup-format';
+import { parseBackup } from './backup-read';
+import { AMINA, ok, openWindow, visitOn } from '../../store/testing/test-store';
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 

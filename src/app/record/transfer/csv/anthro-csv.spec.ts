@@ -1,7 +1,7 @@
-import { MemoryDisk } from './store/sqlite/testing/memory-image-storage';
-import { CSV_COLUMNS, textCell } from './record-csv';
-import type { ChildDetails } from './record.model';
-import { ok, openWindow } from './store/testing/test-store';
+import { MemoryDisk } from '../../store/sqlite/testing/memory-image-storage';
+import { CSV_COLUMNS, textCell } from './anthro-csv';
+import type { ChildDetails } from '../../record.model';
+import { ok, openWindow } from '../../store/testing/test-store';
 
 /** RFC 4180 as a spreadsheet reads it, to check what the export wrote. */
 function parseCsv(text: string): string[][] {
