@@ -14,6 +14,14 @@ describe('SqlRecordStore', () => {
     expect(ok(await store.searchChildren('a'))).toEqual([]);
     expect((await store.getChild('nobody')).ok).toBe(false);
     expect(ok(await store.readRecords())).toEqual([]);
+    // Rows no save would keep are refused before the record is made.
+    const unborn = {
+      ...AMINA,
+      id: 'c1',
+      created: NOW.toISOString(),
+      birthDate: { year: 2030, month: 1, day: 1 },
+    };
+    expect((await store.mergeRecords([{ child: unborn, visits: [] }])).ok).toBe(false);
     expect(await store.storagePersistence()).toBe('not-asked');
     expect(opened.every((create) => !create)).toBe(true);
     expect(disk.image).toBeUndefined();

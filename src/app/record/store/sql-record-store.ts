@@ -234,13 +234,13 @@ export class SqlRecordStore implements RecordStore {
   }
 
   mergeRecords(records: readonly ChildRecord[]): Promise<RecordResult<MergeSummary>> {
+    // Only what a save would keep, checked before the record is opened (or made).
+    const problems = records.flatMap(({ child, visits }) => [
+      ...childProblems(child, this.today()),
+      ...visits.flatMap((visit) => visitProblems(visit, child.birthDate, this.today())),
+    ]);
+    if (problems.length > 0) return Promise.resolve(problem('invalid', problems));
     return this.writing(async (db) => {
-      // Kept only as valid as a save would keep it.
-      const problems = records.flatMap(({ child, visits }) => [
-        ...childProblems(child, this.today()),
-        ...visits.flatMap((visit) => visitProblems(visit, child.birthDate, this.today())),
-      ]);
-      if (problems.length > 0) return problem('invalid', problems);
       const stored = await readRecords(db);
       const plan = planImport(
         records.map(({ child, visits }) => ({
