@@ -132,7 +132,8 @@ describe('SqlRecordStore', () => {
     const saved = ok(await store.addChild(AMINA, visitOn(2026, 2, 1)));
     const saves = disk.saves;
     const cases: [string, Promise<RecordResult<unknown>>, RegExp][] = [
-      ['visit in the future', store.addVisit(saved.child.id, visitOn(2026, 6, 16)), /future/],
+      // Two days on: the day after is already today where the clock is 14 hours ahead.
+      ['visit in the future', store.addVisit(saved.child.id, visitOn(2026, 6, 17)), /future/],
       [
         'visit before birth',
         store.addVisit(saved.child.id, visitOn(2025, 1, 9)),
