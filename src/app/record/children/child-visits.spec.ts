@@ -1,7 +1,6 @@
 import { loadLmsTables, type LmsIndicator } from '../../growth';
 import type { VisitAssessment, VisitRow } from '../../growth/visit';
-import { assessStoredVisit } from '../assess-stored-visit';
-import { visitInput } from '../record-csv';
+import { assessStoredVisit, visitInput } from '../assess-stored-visit';
 import type { Child, Visit } from '../record.model';
 import { changesSince, chartSeries, shownVisits, signed, storedReading } from './child-visits';
 

@@ -20,8 +20,7 @@ import { type CurveSpan, joinedCurves, lmsCurves } from '../../growth-chart/lms-
 import type { KeptPage } from '../../core/keep-pages.strategy';
 import { unitSymbol } from '../../i18n/units';
 import { openModal } from '../../services/dialogs/modal-dialog';
-import { assessStoredVisit } from '../assess-stored-visit';
-import { visitInput } from '../record-csv';
+import { assessStoredVisit, visitInput } from '../assess-stored-visit';
 import type { RecordProblem } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child, ChildRecord, Visit } from '../record.model';

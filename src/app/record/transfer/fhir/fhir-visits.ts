@@ -1,5 +1,4 @@
-import { assessStoredVisit } from '../../assess-stored-visit';
-import { visitInput } from '../../record-csv';
+import { assessStoredVisit, visitInput } from '../../assess-stored-visit';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
