@@ -3,7 +3,8 @@ import type { VisitAssessment, VisitRow } from '../../growth/visit';
 import { assessStoredVisit } from '../assess-stored-visit';
 import { visitInput } from '../record-csv';
 import type { Child, Visit } from '../record.model';
-import { changesSince, chartSeries, shownVisits, signed, storedReading } from './child-visits';
+import { storedReading } from '../../visits/stored-visit';
+import { changesSince, chartSeries, shownVisits, signed } from './child-visits';
 
 /** A row with a z-score: the measurement looked up and the z as worked out and as shown. */
 const zRow = (indicator: LmsIndicator, measurement: number, z: number): VisitRow =>
