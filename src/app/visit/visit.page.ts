@@ -12,12 +12,7 @@ import {
 import { DatePickerService } from '../date-picker/date-picker.service';
 import { formatDisplayDate } from '../i18n/dates';
 import { afterFirstScreen, fireAndForget } from '../core/start-up';
-import {
-  type CalendarDate,
-  type LmsTableId,
-  type LmsTableSet,
-  today,
-} from '../growth';
+import { type CalendarDate, type LmsTableId, type LmsTableSet, today } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
 import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
 import { AlertService } from '../services/dialogs/alert.service';
