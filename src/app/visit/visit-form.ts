@@ -2,10 +2,10 @@ import { ageInDays, type CalendarDate, compareCalendarDates, FIRST_DAY_OF_HEIGHT
 // From their own modules, not the index every screen imports, so they stay off their chunks.
 import { FIRST_DAY_OF_REFERENCE } from '../growth/school-age';
 import { DAYS_PER_MONTH } from '../growth/visit';
-import { assessedAge } from '../growth/corrected-age';
 import { readGestation } from '../growth/gestation';
 import { readDecimal } from '../controls/decimal';
 import { asDate, asRecord, asText } from '../i18n/typed-values';
+import { roughAgeDays, roughAssessedDays } from '../visits/visit-age';
 import { type MeasurementKey, MEASUREMENTS, type ReadKey } from '../visits/measurements';
 import {
   convertText,
@@ -72,7 +72,7 @@ export class VisitForm {
    * The user's earlier choice is kept for an age back under 5.
    */
   get standingOnly(): boolean {
-    const days = this.roughAgeDays();
+    const days = roughAgeDays(this.birth, this.visit, this.texts.months);
     return days !== undefined && days >= FIRST_DAY_OF_REFERENCE;
   }
 
@@ -83,7 +83,10 @@ export class VisitForm {
   get measured(): Position {
     if (this.standingOnly) return 'standing';
     if (this.measuredChoice !== undefined) return this.measuredChoice;
-    const days = this.roughAssessedDays();
+    const days = roughAssessedDays(
+      roughAgeDays(this.birth, this.visit, this.texts.months),
+      this.gestation,
+    );
     return days !== undefined && days >= FIRST_DAY_OF_HEIGHT ? 'standing' : 'lying';
   }
 
@@ -189,31 +192,6 @@ export class VisitForm {
         return typeof metric === 'number' ? { text: asText(e?.['text']), metric } : undefined;
       }),
     );
-  }
-
-  /**
-   * The age WHO's tables would be read at, as far as the form tells it: the corrected age for a
-   * child born early (0 before the due date), for the default of "Measured" only.
-   */
-  private roughAssessedDays(): number | undefined {
-    const days = this.roughAgeDays();
-    const born = readGestation(this.gestation);
-    if (days === undefined || !Number.isSafeInteger(days) || born.kind !== 'gestation') return days;
-    const age = assessedAge(days, born.gestation);
-    return age.kind === 'before-due-date' ? 0 : age.ageDays;
-  }
-
-  /** The age in days as far as the form tells it, for the default of "Measured" only. */
-  private roughAgeDays(): number | undefined {
-    if (this.birth !== undefined) {
-      return compareCalendarDates(this.visit, this.birth) >= 0
-        ? ageInDays(this.birth, this.visit)
-        : undefined;
-    }
-    const months = readDecimal(this.texts.months);
-    return months.kind === 'number' && !months.negative
-      ? Math.round(months.value * DAYS_PER_MONTH)
-      : undefined;
   }
 }
 
