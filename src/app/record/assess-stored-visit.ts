@@ -1,25 +1,9 @@
-import { ageInDays, loadLmsTables } from '../growth';
+import { loadLmsTables } from '../growth';
 import type { BeforeDueDate } from '../growth/corrected-age';
 import type { Gestation } from '../growth/gestation';
 import { assessVisit, tablesFor, type VisitAssessment, type VisitInput } from '../growth/visit';
-import type { Child, Visit } from './record.model';
-
-/** What WHO's method needs of a stored visit. */
-export function visitInput(child: Child, visit: Visit): VisitInput {
-  return {
-    sex: child.sex,
-    age: child.birthDate
-      ? { days: ageInDays(child.birthDate, visit.date) }
-      : (visit.age ?? { days: Number.NaN }),
-    weightKg: visit.weightKg,
-    lengthHeight: visit.lengthHeight,
-    headCm: visit.headCm,
-    muacCm: visit.muacCm,
-    tricepsMm: visit.tricepsMm,
-    subscapularMm: visit.subscapularMm,
-    oedema: visit.oedema,
-  };
-}
+// One place the record's exports and the child's page take a stored visit's input from.
+export { storedVisitInput } from '../visits/stored-visit';
 
 /**
  * WHO's method on a stored visit, at the corrected age for a child born early; undefined where

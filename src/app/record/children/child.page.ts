@@ -13,14 +13,15 @@ import { Subscription } from 'rxjs';
 
 import { type CalendarDate, loadedLmsTable, today } from '../../growth';
 import { formatGestation, gestationLabel, readGestation } from '../../growth/gestation';
-import { formatDisplayDate } from '../../calculator/format';
+import { formatDisplayDate } from '../../i18n/dates';
 import { DatePickerService } from '../../date-picker/date-picker.service';
 import type { CurveTable } from '../../growth-chart/growth-chart.geometry';
 import { type CurveSpan, joinedCurves, lmsCurves } from '../../growth-chart/lms-curves';
 import type { KeptPage } from '../../core/keep-pages.strategy';
 import { unitSymbol } from '../../i18n/units';
 import { openModal } from '../../services/dialogs/modal-dialog';
-import { assessStoredVisit, visitInput } from '../assess-stored-visit';
+import { assessStoredVisit } from '../assess-stored-visit';
+import { storedVisitInput } from '../../visits/stored-visit';
 import type { RecordProblem } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child, ChildRecord, Visit } from '../record.model';
@@ -309,7 +310,7 @@ export class ChildPage implements KeptPage, OnDestroy {
       this.record.set(result.value);
       const { child, visits } = result.value;
       const assessments = await Promise.all(
-        visits.map((visit) => assessStoredVisit(visitInput(child, visit), child.gestation)),
+        visits.map((visit) => assessStoredVisit(storedVisitInput(child, visit), child.gestation)),
       );
       if (run !== this.run) return;
       this.noTables.set(visits.length > 0 && assessments.some((a) => a === undefined));

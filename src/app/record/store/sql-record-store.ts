@@ -27,6 +27,7 @@ import type {
 } from '../record.model';
 import { childProblems, cleanName, parseIsoDate, searchKey, visitProblems } from '../record-values';
 import { migrate, NewerSchemaError, SUMMARIES, summaryOf } from './schema';
+import { measurementOf, MEASUREMENTS, visitMeasurements } from '../../visits/measurements';
 
 /** The browser's answer to "keep this site's data when space runs short" (or why there is none). */
 export type PersistenceAnswer = Exclude<StoragePersistence, 'not-asked'>;
@@ -455,27 +456,39 @@ function updateChildRow(child: Child): SqlStatement {
   };
 }
 
+/** The visit table's columns: the measurements' in the order of their list, the length's with how. */
+const VISIT_COLUMNS = [
+  'id',
+  'child_id',
+  'visit_date',
+  'age_days',
+  'age_months',
+  ...MEASUREMENTS.flatMap((m) =>
+    m.stored === 'lengthHeight' ? [m.sqlColumn, 'measure'] : [m.sqlColumn],
+  ),
+  'oedema',
+  'updated_at',
+];
+
 function insertVisit(visit: Visit): SqlStatement {
   const age = visit.age;
+  const lengthHeight = visit.lengthHeight;
   const values: SqlValue[] = [
     visit.id,
     visit.childId,
     formatIsoDate(visit.date),
     age && 'days' in age ? age.days : null,
     age && 'months' in age ? age.months : null,
-    visit.weightKg ?? null,
-    visit.lengthHeight?.cm ?? null,
-    visit.lengthHeight ? (visit.lengthHeight.measured === 'lying' ? 'l' : 'h') : null,
-    visit.headCm ?? null,
-    visit.muacCm ?? null,
-    visit.tricepsMm ?? null,
-    visit.subscapularMm ?? null,
+    ...MEASUREMENTS.flatMap((m): SqlValue[] => {
+      const value = measurementOf(visit, m) ?? null;
+      if (m.stored !== 'lengthHeight') return [value];
+      return [value, lengthHeight ? (lengthHeight.measured === 'lying' ? 'l' : 'h') : null];
+    }),
     visit.oedema ? 1 : 0,
     visit.updated ?? null,
   ];
   return {
-    sql: `INSERT INTO visit (id, child_id, visit_date, age_days, age_months, weight_kg,
-        lenhei_cm, measure, head_cm, muac_cm, triceps_mm, subscapular_mm, oedema, updated_at)
+    sql: `INSERT INTO visit (${VISIT_COLUMNS.join(', ')})
       VALUES (${values.map(() => '?').join(', ')})`,
     params: values,
   };
@@ -518,21 +531,13 @@ const optional = (value: SqlValue): number | undefined =>
 function toVisit(row: SqlRow): Visit {
   const days = optional(row['age_days']);
   const months = optional(row['age_months']);
-  const cm = optional(row['lenhei_cm']);
+  const measured = row['measure'] === 'l' ? 'lying' : 'standing';
   return {
     id: String(row['id']),
     childId: String(row['child_id']),
     date: parseIsoDate(String(row['visit_date']))!,
     age: days !== undefined ? { days } : months !== undefined ? { months } : undefined,
-    weightKg: optional(row['weight_kg']),
-    lengthHeight:
-      cm === undefined
-        ? undefined
-        : { cm, measured: row['measure'] === 'l' ? 'lying' : 'standing' },
-    headCm: optional(row['head_cm']),
-    muacCm: optional(row['muac_cm']),
-    tricepsMm: optional(row['triceps_mm']),
-    subscapularMm: optional(row['subscapular_mm']),
+    ...visitMeasurements((m) => optional(row[m.sqlColumn]), measured),
     oedema: row['oedema'] === 1,
     updated: textOrUndefined(row['updated_at']),
   };

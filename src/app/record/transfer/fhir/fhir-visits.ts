@@ -1,4 +1,4 @@
-import { assessStoredVisit, visitInput } from '../../assess-stored-visit';
+import { assessStoredVisit, storedVisitInput } from '../../assess-stored-visit';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
@@ -13,7 +13,10 @@ export async function fhirVisits(
       const child = byId.get(visit.childId);
       if (!child) return [];
       return [
-        assessStoredVisit(visitInput(child, visit)).then((assessment) => ({ visit, assessment })),
+        assessStoredVisit(storedVisitInput(child, visit)).then((assessment) => ({
+          visit,
+          assessment,
+        })),
       ];
     }),
   );
