@@ -1,3 +1,4 @@
+import { MEASUREMENTS } from '../../visits/measurements';
 import type { Child, ChildRecord, Visit } from '../record.model';
 import type { MergeNote } from './record-store';
 
@@ -72,12 +73,7 @@ function sameVisit(a: Visit, b: Visit): boolean {
     JSON.stringify([
       v.date,
       v.age ?? null,
-      v.weightKg ?? null,
-      v.lengthHeight ?? null,
-      v.headCm ?? null,
-      v.muacCm ?? null,
-      v.tricepsMm ?? null,
-      v.subscapularMm ?? null,
+      ...MEASUREMENTS.map((m) => v[m.stored] ?? null),
       v.oedema,
     ]);
   return fields(a) === fields(b);

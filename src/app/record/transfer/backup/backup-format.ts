@@ -1,3 +1,4 @@
+import { MEASUREMENTS, type PlainKey } from '../../../visits/measurements';
 import type { Visit } from '../../record.model';
 
 /** What marks a file as this app's backup. */
@@ -8,23 +9,20 @@ export const MAX_BACKUP_BYTES = 10 * 1000 * 1000;
 /** How many findings an import lists before it only counts the rest. */
 export const MAX_LISTED = 30;
 
-type NumberMeasurement = 'weightKg' | 'headCm' | 'muacCm' | 'tricepsMm' | 'subscapularMm';
-
 /**
  * Each measurement of a visit by its field in the file, in the file's order: a number (null when
  * not measured), the length/height with how it was measured, oedema true or false.
  */
 export const MEASUREMENT_FIELDS: readonly (
-  | { readonly key: NumberMeasurement; readonly field: string }
+  | { readonly key: PlainKey; readonly field: string }
   | { readonly key: 'lengthHeight'; readonly field: string; readonly measuredField: string }
   | { readonly key: 'oedema'; readonly field: string }
 )[] = [
-  { key: 'weightKg', field: 'weightKg' },
-  { key: 'lengthHeight', field: 'lengthHeightCm', measuredField: 'measured' },
-  { key: 'headCm', field: 'headCm' },
-  { key: 'muacCm', field: 'muacCm' },
-  { key: 'tricepsMm', field: 'tricepsMm' },
-  { key: 'subscapularMm', field: 'subscapularMm' },
+  ...MEASUREMENTS.map((m) =>
+    m.stored === 'lengthHeight'
+      ? ({ key: 'lengthHeight', field: 'lengthHeightCm', measuredField: 'measured' } as const)
+      : { key: m.stored, field: m.stored },
+  ),
   { key: 'oedema', field: 'oedema' },
 ];
 

@@ -6,6 +6,7 @@ import {
   isGestation,
   LAST_GESTATION,
 } from '../../../growth/gestation';
+import type { VisitMeasurements } from '../../../visits/measurements';
 import type { ChildRecord, Visit, VisitAge } from '../../record.model';
 import {
   ageMissing,
@@ -220,10 +221,7 @@ function readVisit(
   return visit;
 }
 
-type Measurements = Pick<
-  Visit,
-  'weightKg' | 'lengthHeight' | 'headCm' | 'muacCm' | 'tricepsMm' | 'subscapularMm' | 'oedema'
->;
+type Measurements = VisitMeasurements & Pick<Visit, 'oedema'>;
 
 /** A visit's measurements by the file's fields; what is wrong goes to `found`. */
 function readMeasurements(

@@ -3,6 +3,7 @@ import { ageInDays, formatIsoDate, type LmsIndicator } from '../../../growth';
 // chunk with the first screen.
 import { DAYS_PER_MONTH, type VisitAssessment } from '../../../growth/visit';
 import type { BeforeDueDate } from '../../../growth/corrected-age';
+import { INDICATORS, measurementOf, MEASUREMENTS } from '../../../visits/measurements';
 import type { Child, ChildRecord, Visit } from '../../record.model';
 
 /** A visit as exported, with WHO's method's answer for it (none when it could not be worked out). */
@@ -14,33 +15,43 @@ export interface CsvVisit {
 
 /** Each measurement's input column of WHO's anthro tools, in their order and with their codes. */
 const MEASUREMENT_COLUMNS: readonly (readonly [string, (visit: Visit) => string])[] = [
-  ['weight', (v) => number(v.weightKg)],
-  ['lenhei', (v) => number(v.lengthHeight?.cm)],
-  ['measure', (v) => (v.lengthHeight ? (v.lengthHeight.measured === 'lying' ? 'l' : 'h') : '')],
-  ['headc', (v) => number(v.headCm)],
-  ['armc', (v) => number(v.muacCm)],
-  ['triskin', (v) => number(v.tricepsMm)],
-  ['subskin', (v) => number(v.subscapularMm)],
+  ...MEASUREMENTS.flatMap((m): (readonly [string, (visit: Visit) => string])[] =>
+    m.stored === 'lengthHeight'
+      ? [
+          [m.csvColumn, (v) => number(v.lengthHeight?.cm)],
+          [
+            'measure',
+            (v) => (v.lengthHeight ? (v.lengthHeight.measured === 'lying' ? 'l' : 'h') : ''),
+          ],
+        ]
+      : [[m.csvColumn, (v) => number(measurementOf(v, m))]],
+  ),
   ['oedema', (v) => (v.oedema ? 'y' : 'n')],
 ];
 
-const Z_COLUMNS: readonly (readonly [LmsIndicator[], string, string])[] = [
-  [['length-height-for-age'], 'zlen', 'flen'],
-  [['weight-for-age'], 'zwei', 'fwei'],
-  [['weight-for-length', 'weight-for-height'], 'zwfl', 'fwfl'],
-  [['bmi-for-age'], 'zbmi', 'fbmi'],
-  [['head-circumference-for-age'], 'zhc', 'fhc'],
-  [['arm-circumference-for-age'], 'zac', 'fac'],
-  [['triceps-skinfold-for-age'], 'zts', 'fts'],
-  [['subscapular-skinfold-for-age'], 'zss', 'fss'],
-];
+// WHO's anthro tools write length/height's z-score before weight's; the rest keep the results'
+// order. The sort is stable.
+const CSV_ORDER = [...INDICATORS].sort(
+  (a, b) =>
+    Number(b.indicator === 'length-height-for-age') -
+    Number(a.indicator === 'length-height-for-age'),
+);
+
+/** The z-score and flag columns under 5, each with the indicators written in it. */
+const Z_COLUMNS: readonly (readonly [LmsIndicator[], string, string])[] = CSV_ORDER.reduce<
+  [LmsIndicator[], string, string][]
+>((columns, { indicator, csvColumns: [z, flag] }) => {
+  const shared = columns.find(([, column]) => column === z);
+  if (shared) shared[0].push(indicator);
+  else columns.push([[indicator], z, flag]);
+  return columns;
+}, []);
 
 // WHO AnthroPlus's output for 5 to 19 years, filled for the visits read on its reference.
-const SCHOOL_AGE_Z_COLUMNS: readonly (readonly [LmsIndicator, string, string])[] = [
-  ['length-height-for-age', 'zhfa', 'fhfa'],
-  ['weight-for-age', 'zwfa', 'fwfa'],
-  ['bmi-for-age', 'zbfa', 'fbfa'],
-];
+const SCHOOL_AGE_Z_COLUMNS: readonly (readonly [LmsIndicator, string, string])[] =
+  CSV_ORDER.flatMap(({ indicator, schoolAge }) =>
+    schoolAge ? [[indicator, ...schoolAge.csvColumns] as const] : [],
+  );
 
 /**
  * The input columns of WHO's anthro tools (their names and codes: sex 1/2, age in days, measure
