@@ -3,30 +3,20 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 
 import { GrowthIndicator } from '../growth';
 import { unitSymbol } from '../i18n/units';
-import {
-  axisTitles,
-  chartFor,
-  ChildMark,
-  childMarkerAt,
-  childTrailAt,
-  chartTitle,
-  curveAxisTitles,
-  curveChartFor,
-  curveChartTitle,
-  CurveTable,
-  describeChart,
-  describeCurves,
-  chartLayout,
-  markerAt,
-} from './growth-chart.geometry';
+import { type ChartCurves, type ChildMark, referenceCurvesFor } from './chart-curves';
+import { chartLayout } from './chart-layout';
+import { childMarkerAt, childTrailAt, markerAt } from './chart-marks';
+import { axisTitles, chartTitle, describeChart } from './chart-texts';
+import { chartFor } from './growth-chart.geometry';
 
 /** Gives each chart's heading its own id: all three pages stay in the document. */
 let chartsCreated = 0;
 
 /**
- * The seven reference curves of a screen's table with the result's key marked on them. The
- * drawing is worked out once per table and unit (see chartFor); a new key only moves the marker.
- * Loaded on demand by the calculator template, so none of it is on the first screen.
+ * The seven curves of a screen's table, or of WHO's L, M, S tables, with the result's key or the
+ * child's visits marked on them. Both come in as ChartCurves; the drawing is worked out once per
+ * table and unit (see chartFor), so a new key only moves the marker. Loaded on demand, so none
+ * of it is on the first screen.
  */
 @Component({
   selector: 'app-growth-chart',
@@ -37,7 +27,7 @@ let chartsCreated = 0;
 export class GrowthChartComponent {
   /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
   readonly indicator = input<GrowthIndicator | undefined>(undefined);
-  readonly curves = input<CurveTable | undefined>(undefined);
+  readonly curves = input<ChartCurves | undefined>(undefined);
   readonly sex = input.required<string>();
   /** The unit code the card shows, e.g. "kg". */
   readonly unit = input.required<string>();
@@ -57,13 +47,17 @@ export class GrowthChartComponent {
     parseFloat(getComputedStyle(inject(DOCUMENT).documentElement).fontSize) / 16,
   );
 
-  protected readonly chart = computed(() => {
-    const curves = this.curves();
-    if (curves !== undefined) return curveChartFor(curves, this.divisor(), this.layout);
+  /** What is drawn: the curves given, or those of the screen's table. */
+  private readonly drawn = computed(() => {
     const indicator = this.indicator();
-    return indicator === undefined
-      ? undefined
-      : chartFor(indicator, this.sex(), this.divisor(), this.layout);
+    return (
+      this.curves() ??
+      (indicator === undefined ? undefined : referenceCurvesFor(indicator, this.sex()))
+    );
+  });
+  protected readonly chart = computed(() => {
+    const curves = this.drawn();
+    return curves && chartFor(curves, this.divisor(), this.layout);
   });
   protected readonly marker = computed(() => {
     const chart = this.chart();
@@ -80,22 +74,16 @@ export class GrowthChartComponent {
     const visits = this.visits();
     return chart && visits.length > 0 ? childTrailAt(chart, visits) : undefined;
   });
-  // Only read once a chart is drawn, so there is a table or curves behind them.
-  protected readonly axes = computed(() => {
-    const curves = this.curves();
-    return curves
-      ? curveAxisTitles(curves, this.unit())
-      : axisTitles(this.indicator()!, this.unit());
-  });
-  protected readonly title = computed(() => {
-    const curves = this.curves();
-    const name = curves ? curveChartTitle(curves) : chartTitle(this.indicator()!, this.sex());
-    return `${name} (${unitSymbol(this.unit())})`;
-  });
-  protected readonly description = computed(() => {
-    const curves = this.curves();
-    return curves
-      ? describeCurves(curves, this.unit(), this.child(), this.visits())
-      : describeChart(this.indicator()!, this.sex(), this.unit(), this.key() ?? 0, this.child());
-  });
+  // Only read once a chart is drawn, so there are curves behind them.
+  protected readonly axes = computed(() => axisTitles(this.drawn()!, this.unit()));
+  protected readonly title = computed(
+    () => `${chartTitle(this.drawn()!)} (${unitSymbol(this.unit())})`,
+  );
+  protected readonly description = computed(() =>
+    describeChart(this.drawn()!, this.unit(), {
+      key: this.key(),
+      child: this.child(),
+      visits: this.visits(),
+    }),
+  );
 }
