@@ -6,22 +6,19 @@ import type { GrowthIndicator, SdIndex } from '../growth';
 import { formatNumber } from '../i18n/numbers';
 import type { ChartCurves } from './chart-curves';
 import {
-  CHAR_WIDTH,
   type ChartLayout,
   chartLayout,
   convert,
-  FONT,
   keyToX,
   type Plot,
   round,
   textWidth,
   valueToY,
 } from './chart-layout';
+import { type MeasureStep, type SeamMark, seamMark, stepAt } from './chart-lines';
 
 // What the visit and record pages import from here.
 export type { ChartCurves as CurveTable, ChildMark } from './chart-curves';
-
-const CAPITAL_WIDTH = 0.75;
 
 /** A step of the card's -3SD..+3SD scale: its class, with the tint and edge colour of it. */
 export interface ScaleStep {
@@ -88,15 +85,6 @@ export interface CurveLabel {
   readonly edge: string;
 }
 
-/** Where the table changes from length (lying) to height (standing). */
-export interface MeasureStep {
-  readonly x: number;
-  readonly before: string;
-  readonly after: string;
-  /** The words' size: the layout's note size, or less where a long word would not fit. */
-  readonly fontSize: number;
-}
-
 export interface ChartGeometry {
   readonly layout: ChartLayout;
   /** The screen's monthly table the chart was drawn from; undefined for curves from L, M, S. */
@@ -118,16 +106,6 @@ export interface ChartGeometry {
   readonly step: MeasureStep | undefined;
   /** The line at 5 years between WHO's two sources, each named on its side. */
   readonly seam: SeamMark | undefined;
-}
-
-/** The line between WHO's two sources, its names in a line or two each side of it. */
-export interface SeamMark {
-  readonly x: number;
-  readonly before: readonly string[];
-  readonly after: readonly string[];
-  readonly fontSize: number;
-  /** The first line's baseline of each name: above the curves or below them. */
-  readonly y: readonly [before: number, after: number];
 }
 
 /**
@@ -329,37 +307,6 @@ export function buildChart(
   };
 }
 
-/** The line where lying length gives way to standing height, its words on either side. */
-function stepAt(x: number, layout: ChartLayout): MeasureStep {
-  const before = $localize`:@@growth-chart.step-length:length`;
-  const after = $localize`:@@growth-chart.step-height:height`;
-  const step = besideLine(x, before, after, layout);
-  // Over 19 years the line is too near the axis for a word before it: the line alone then,
-  // and the text alternative says what it is.
-  const room = (word: string) => word.length * CHAR_WIDTH * step.fontSize + 6;
-  return room(before) > x - layout.plot.left || room(after) > layout.plot.right - x
-    ? { ...step, before: '', after: '' }
-    : step;
-}
-
-/** Words either side of an upright line, as large as the room beside it allows. */
-function besideLine(
-  x: number,
-  before: string,
-  after: string,
-  { plot, font }: ChartLayout,
-): MeasureStep {
-  // Each word between the line and the plot's edge, 4 units from the line.
-  const fits = (word: string, room: number) => (room - 6) / (word.length * CHAR_WIDTH);
-  const fontSize = Math.min(font.note, fits(before, x - plot.left), fits(after, plot.right - x));
-  return { x, before, after, fontSize: round(Math.max(fontSize, FONT.note)) };
-}
-
-/**
- * The sources' names beside the seam. A name too long for its side at the layout's note size
- * goes on two lines, broken at its last space, where that lets it be larger: at large text
- * the whole 0-19 years leave little room left of 5 years.
- */
 /** Which end of the plot has more room beside the seam: above +3 SD or below -3 SD. */
 function roomAtSeam(
   keys: readonly number[],
@@ -373,38 +320,6 @@ function roomAtSeam(
   );
   const ys = (sd: number) => [after - 1, after].map((i) => curves[sd].points[i][1]);
   return Math.min(...ys(6)) - plot.top >= plot.bottom - Math.max(...ys(0)) ? 'above' : 'below';
-}
-
-export function seamMark(
-  x: number,
-  before: string,
-  after: string,
-  layout: ChartLayout,
-  where: 'above' | 'below' = 'below',
-  stepWords = false,
-): SeamMark {
-  const { plot, font, scale } = layout;
-  const rooms = [x - plot.left, plot.right - x];
-  // Wider letters than CHAR_WIDTH allows for: the names are mostly capitals ("WHO", "OMS").
-  const fits = (lines: readonly string[], room: number) =>
-    Math.min(...lines.map((line) => (room - 6) / (line.length * CAPITAL_WIDTH)));
-  const options = [before, after].map((name, side) => {
-    const space = name.lastIndexOf(' ');
-    const one = [name];
-    const two = space < 0 ? one : [name.slice(0, space), name.slice(space + 1)];
-    return { one, two, best: Math.max(fits(one, rooms[side]), fits(two, rooms[side])) };
-  });
-  // As large as the tighter side allows; a name on two lines only where one would be smaller.
-  const wanted = Math.min(font.note, ...options.map((option) => option.best));
-  const lines = options.map(({ one, two }, side) => (fits(one, rooms[side]) >= wanted ? one : two));
-  const fontSize = round(Math.max(wanted, FONT.note));
-  // The first line's baseline: at the top under the length/height words if they are there, or
-  // at the bottom with the lines stacked up from it.
-  const top = plot.top + (stepWords ? 13 * scale + font.note * 0.3 : 0) + fontSize + 2;
-  const y = lines.map((side) =>
-    round(where === 'above' ? top : plot.bottom - 6 * scale - (side.length - 1) * fontSize * 1.15),
-  );
-  return { x, before: lines[0], after: lines[1], fontSize, y: [y[0], y[1]] };
 }
 
 const charts = new Map<string, ChartGeometry>();

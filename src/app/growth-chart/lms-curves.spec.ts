@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLmsTable, type LmsTable } from '../growth';
 import { chartLayout, FONT } from './chart-layout';
 import { describeChart } from './chart-texts';
-import { buildChart, keyStepFor, seamMark } from './growth-chart.geometry';
+import { seamMark } from './chart-lines';
+import { buildChart, keyStepFor } from './growth-chart.geometry';
 import { joinedCurves, lmsCurves } from './lms-curves';
 
 // Values from WHO's rows (data/who/daily/*.txt), worked out by hand as M * (1 + L*S*z)^(1/L).
