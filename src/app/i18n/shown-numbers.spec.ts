@@ -1,7 +1,7 @@
 import { formatValue } from '../calculator/format';
 import { numberText, roundedText } from '../calculator/child-measurement';
 import { formatPercentile, formatZ, GrowthIndicator } from '../growth';
-import { keyText } from '../growth-chart/growth-chart.geometry';
+import { keyText } from '../growth-chart/chart-marks';
 import { plainNumber } from '../visits/visit-fields';
 import { setCurrentLanguage } from './current-language';
 import { LANGUAGES, Language } from './languages';
