@@ -17,6 +17,7 @@ import { SplashScreenService } from './services/platform/splash-screen.service';
 import { StatusBarService } from './services/platform/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';
 import { ChunkLoader } from './update/chunk-loader';
+import { staleChunkReload } from './update/stale-chunk-reload';
 
 @Component({
   selector: 'app-root',
@@ -50,8 +51,14 @@ export class AppComponent {
     afterNextRender(() => this.keepRoomForNotices());
     // Asked before the platform is ready on purpose: nothing waits for the ad network.
     fireAndForget(() => this.ads.initialize(environment.adAppId));
-    // The alert's code comes once the first screen is up, well before any Calculate.
-    fireAndForget(() => afterFirstScreen().then(() => this.alerts.warm()));
+    // The alert's code comes once the first screen is up, well before any Calculate; so does
+    // the rule for a chunk that fails, while this build's files are surely still there.
+    fireAndForget(() =>
+      afterFirstScreen().then(() => {
+        this.alerts.warm();
+        staleChunkReload.warm();
+      }),
+    );
   }
 
   initializeApp(): void {
