@@ -7,7 +7,8 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+
+import { afterFirstScreen, fireAndForget } from './core/start-up';
 
 // No ripple animation on taps: on a slow phone it repaints the screen for a quarter of a
 // second just as the result is being drawn. Buttons still darken while pressed.
@@ -26,7 +27,13 @@ export function provideIonic(): EnvironmentProviders {
       // Ionic hides its elements until they are defined unless told they are custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(IONIC_CONFIG);
-      defineIonApp();
+      // ion-app only gives itself a class (written in the template) and, once drawn, starts
+      // Ionic's tap, focus and keyboard helpers, each a fetch of its own: after the first screen.
+      fireAndForget(() =>
+        afterFirstScreen()
+          .then(() => import('@ionic/core/components/ion-app.js'))
+          .then((ionApp) => ionApp.defineCustomElement()),
+      );
     }),
     provideComponentInputBinding(),
     AngularDelegate,
