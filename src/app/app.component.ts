@@ -6,12 +6,12 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
 import { AdService } from './services/ads/ad.service';
 import { TypedForms } from './i18n/typed-forms';
 import { AlertService } from './services/dialogs/alert.service';
+import { PLATFORM_READY } from './core/platform-ready';
 import { afterFirstScreen, fireAndForget } from './core/start-up';
 import { SplashScreenService } from './services/platform/splash-screen.service';
 import { StatusBarService } from './services/platform/status-bar.service';
@@ -26,7 +26,7 @@ import { staleChunkReload } from './update/stale-chunk-reload';
   standalone: false,
 })
 export class AppComponent {
-  private readonly platform = inject(Platform);
+  private readonly platformReady = inject(PLATFORM_READY);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly ads = inject(AdService);
@@ -63,7 +63,7 @@ export class AppComponent {
 
   initializeApp(): void {
     fireAndForget(() =>
-      this.platform.ready().then(() => {
+      this.platformReady().then(() => {
         // Each step on its own: a status bar that fails must not keep the splash screen up.
         fireAndForget(() => this.statusBar.setDefaultStyle());
         fireAndForget(() => this.splashScreen.hide());
