@@ -17,7 +17,7 @@ import { baseURL, expectNoProblems, openApp } from './support/browser.ts';
 // A phone on a slow network pays for every kilobyte and, more, for every round trip.
 // Every language is held to it, counted with its first-screen translations file: that file, the
 // translation code and its plural rules come before the first screen too.
-const MAX_JS_GZIP = 134_000;
+const MAX_JS_GZIP = 125_000;
 const MAX_REQUESTS = 30;
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

@@ -12,15 +12,13 @@ import { readMessageFile, writeMessageFile } from './messages.mjs';
 
 /**
  * Where the first screen's code starts: the app's entry, then what it loads lazily for the
- * first screen without waiting for the whole file: the tab shell, tab 1, and the browser's
- * stand-ins for the consent form and the ad.
+ * first screen without waiting for the whole file: the tab shell and tab 1. The consent form
+ * and the ads come after the consent code, which waits for the whole file.
  */
 export const FIRST_SCREEN_ROOTS = [
   'src/main.ts',
   'src/app/tabs/tabs.module.ts',
   'src/app/tab1/tab1.module.ts',
-  'src/app/services/consent/browser-consent-client.ts',
-  'src/app/services/ads/browser-ad-client.ts',
 ];
 
 /** The folder the small files go to, inside src/locale. */

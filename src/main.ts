@@ -6,7 +6,7 @@ import { localPreferences } from './app/services/storage/preferences';
 import { THEME_KEY, applyTheme, readThemeChoice } from './app/services/theme/theme';
 import { onChunkFailure } from './app/core/start-up';
 import { startApp } from './app/start-app';
-import { staleChunkReload } from './app/update/stale-chunk';
+import { staleChunkReload } from './app/update/stale-chunk-reload';
 
 const preferences = localPreferences();
 

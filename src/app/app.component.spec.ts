@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
+import { PLATFORM_READY } from './core/platform-ready';
 import { AD_CLIENT, AdClient } from './services/ads/ad-client';
 import { AdService } from './services/ads/ad.service';
 import { AlertService } from './services/dialogs/alert.service';
@@ -45,15 +45,13 @@ function start(setup: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       {
-        provide: Platform,
-        useValue: {
-          ready: () => {
-            log.push('platform.ready');
-            if (setup.ready === 'throws') {
-              throw new Error('ready threw');
-            }
-            return setup.ready === 'rejects' ? Promise.reject(new Error('not ready')) : ready;
-          },
+        provide: PLATFORM_READY,
+        useValue: () => {
+          log.push('platform.ready');
+          if (setup.ready === 'throws') {
+            throw new Error('ready threw');
+          }
+          return setup.ready === 'rejects' ? Promise.reject(new Error('not ready')) : ready;
         },
       },
       {

@@ -6,17 +6,18 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
 
 import { environment } from '../environments/environment';
 import { AdService } from './services/ads/ad.service';
 import { TypedForms } from './i18n/typed-forms';
 import { AlertService } from './services/dialogs/alert.service';
+import { PLATFORM_READY } from './core/platform-ready';
 import { afterFirstScreen, fireAndForget } from './core/start-up';
 import { SplashScreenService } from './services/platform/splash-screen.service';
 import { StatusBarService } from './services/platform/status-bar.service';
 import { AppUpdateService } from './update/app-update.service';
 import { ChunkLoader } from './update/chunk-loader';
+import { staleChunkReload } from './update/stale-chunk-reload';
 
 @Component({
   selector: 'app-root',
@@ -25,7 +26,7 @@ import { ChunkLoader } from './update/chunk-loader';
   standalone: false,
 })
 export class AppComponent {
-  private readonly platform = inject(Platform);
+  private readonly platformReady = inject(PLATFORM_READY);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly ads = inject(AdService);
@@ -50,13 +51,19 @@ export class AppComponent {
     afterNextRender(() => this.keepRoomForNotices());
     // Asked before the platform is ready on purpose: nothing waits for the ad network.
     fireAndForget(() => this.ads.initialize(environment.adAppId));
-    // The alert's code comes once the first screen is up, well before any Calculate.
-    fireAndForget(() => afterFirstScreen().then(() => this.alerts.warm()));
+    // The alert's code comes once the first screen is up, well before any Calculate; so does
+    // the rule for a chunk that fails, while this build's files are surely still there.
+    fireAndForget(() =>
+      afterFirstScreen().then(() => {
+        this.alerts.warm();
+        staleChunkReload.warm();
+      }),
+    );
   }
 
   initializeApp(): void {
     fireAndForget(() =>
-      this.platform.ready().then(() => {
+      this.platformReady().then(() => {
         // Each step on its own: a status bar that fails must not keep the splash screen up.
         fireAndForget(() => this.statusBar.setDefaultStyle());
         fireAndForget(() => this.splashScreen.hide());

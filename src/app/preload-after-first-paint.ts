@@ -3,7 +3,7 @@ import { PreloadAllModules, Route } from '@angular/router';
 import { Observable, from, switchMap, tap } from 'rxjs';
 
 import { afterFirstScreen } from './core/start-up';
-import { staleChunkReload } from './update/stale-chunk';
+import { staleChunkReload } from './update/stale-chunk-reload';
 
 /**
  * Preloads every lazy unit, like PreloadAllModules, but only once the first screen is on

@@ -3,7 +3,7 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { environment } from '../environments/environment';
 import { AppModule } from './app.module';
-import { registerServiceWorker } from './service-worker';
+import { afterFirstScreen } from './core/start-up';
 
 /** Starts Angular; main.ts calls it once the language's translations are loaded. */
 export function startApp(): void {
@@ -15,7 +15,11 @@ export function startApp(): void {
     .bootstrapModule(AppModule)
     .then((module) => {
       if (environment.production) {
-        registerServiceWorker(module);
+        // Its code after the first screen; the worker itself waits longer still.
+        afterFirstScreen()
+          .then(() => import('./service-worker'))
+          .then((worker) => worker.registerServiceWorker(module))
+          .catch((err: unknown) => console.log(err));
       }
       // The browser tests reach the record's store this way (`?record-hook`); its code is
       // fetched only then.

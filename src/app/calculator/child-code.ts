@@ -24,8 +24,8 @@ const done = new Set<LmsIndicator>();
 // The child's block, WHO's method and the tables' loader are not needed before the first
 // Calculate: they come in one go with the first table, never on the first screen.
 function loadCode(): Promise<ChildCode> {
-  loading ??= Promise.all([import('./child-measurement'), import('../growth/lms-loader')]).then(
-    ([measurement, loader]) => (code = { measurement, loader }),
+  loading ??= import('./child-code-bundle').then(
+    ({ measurement, loader }) => (code = { measurement, loader }),
     (err: unknown) => {
       // Forgotten, so the next try fetches it again.
       loading = undefined;

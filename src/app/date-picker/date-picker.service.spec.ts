@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../services/testing';
 import { ChunkLoader } from '../update/chunk-loader';
-import { typedInput } from '../update/stale-chunk';
+import { typedInput } from '../update/typed-input';
 import { DatePickerService } from './date-picker.service';
 
 // The picker's code is built on its first import, which on a busy machine takes longer than a

@@ -2,7 +2,7 @@ import { ApplicationRef, DOCUMENT, EnvironmentInjector, Injectable, inject } fro
 
 import { CalendarDate } from '../growth';
 import { ChunkLoader, LoadAbandoned } from '../update/chunk-loader';
-import { typedInput } from '../update/stale-chunk';
+import { typedInput } from '../update/typed-input';
 import type { DatePickerOptions } from './date-picker.component';
 
 export interface PickOptions extends DatePickerOptions {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { AdClient } from './ads/ad-client';
 import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent/consent-client';
-import { CONSENT_ASK_AFTER } from './consent/consent.service';
+import * as consentCode from './consent/consent.service';
+import { CONSENT_ASK_AFTER, CONSENT_CODE } from './consent/consent-start';
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export async function settle(): Promise<void> {
@@ -110,6 +111,7 @@ export function fakeConsentClient(answers: {
 export function provideConsentNotRequired(): Provider[] {
   return [
     { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
+    { provide: CONSENT_CODE, useValue: () => Promise.resolve(consentCode) },
     {
       provide: CONSENT_CLIENT,
       useValue: fakeConsentClient({ info: [CONSENT_NOT_REQUIRED] }),

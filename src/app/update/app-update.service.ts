@@ -4,7 +4,9 @@ import { NavigationError, NavigationStart, Router } from '@angular/router';
 
 import { fireAndForget } from '../core/start-up';
 import { ChunkLoader } from './chunk-loader';
-import { isChunkLoadError, staleChunkReload, typedInput } from './stale-chunk';
+import { isChunkLoadError } from './chunk-error';
+import { staleChunkReload } from './stale-chunk-reload';
+import { typedInput } from './typed-input';
 
 /**
  * Keeps the page on the build that is live, and on the page where the user is when the link

@@ -1,7 +1,9 @@
 import { Injectable, signal } from '@angular/core';
 
 import { afterMessages } from '../i18n/more-messages';
-import { isChunkLoadError, staleChunkReload, type Recovery } from './stale-chunk';
+import { isChunkLoadError } from './chunk-error';
+import type { Recovery } from './stale-chunk';
+import { staleChunkReload } from './stale-chunk-reload';
 
 /** The waits between tries of a chunk that failed on a weak link, in ms. */
 export const RETRY_WAITS_MS: readonly number[] = [500, 1500];

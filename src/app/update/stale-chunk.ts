@@ -11,36 +11,18 @@
  * does not reload for ever.
  */
 
-/** The query parameter the reload leaves on the address. */
-export const RELOAD_MARKER = 'reloaded';
+import { failedChunkUrl, isChunkLoadError } from './chunk-error';
+import { RELOAD_MARKER, takeReloadMarker } from './reload-marker';
+
+export { failedChunkUrl, isChunkLoadError } from './chunk-error';
+export { RELOAD_MARKER } from './reload-marker';
+export { TypedInput } from './typed-input';
 
 /** How long the server may take to answer before the page counts as offline. */
 const PROBE_MS = 5000;
 
-// What browsers say when a dynamic import cannot fetch its module (Chromium, Firefox,
-// Safari), and what other bundlers' loaders say.
-const CHUNK_ERROR =
-  /dynamically imported module|importing a module script failed|chunkloaderror|loading chunk \S+ failed/i;
-
-// Chromium and Firefox name the module they were asked for (not the dependency that failed).
-const CHUNK_URL = /dynamically imported module:\s*(\S+)/i;
-
 // The build's entry script, as index.html names it.
 const MAIN_SCRIPT = /<script\b[^>]*\bsrc="([^"]*\bmain(?:-[\w-]+)?\.js(?:[?#][^"]*)?)"/i;
-
-/** Whether `err` is a lazily loaded chunk that could not be fetched. */
-export function isChunkLoadError(err: unknown): boolean {
-  if (err instanceof Error) {
-    return CHUNK_ERROR.test(`${err.name}: ${err.message}`);
-  }
-  return typeof err === 'string' && CHUNK_ERROR.test(err);
-}
-
-/** The address of the chunk that failed, where the browser says it. */
-export function failedChunkUrl(err: unknown): string | undefined {
-  const text = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return CHUNK_URL.exec(text)?.[1];
-}
 
 /** The file name of the entry script in an index page's markup, if it has one. */
 export function mainScriptIn(html: string): string | undefined {
@@ -79,27 +61,24 @@ export interface PageHandle {
 export type AskToReload = (reload: () => void) => void;
 
 export class StaleChunkReload {
-  private reloadedBefore = false;
   private reloading = false;
   private ask: AskToReload | undefined;
 
   /**
    * @param page the page to probe and reload
    * @param typed whether the user has typed or picked anything a reload would lose
+   * @param reloadedBefore whether this page was opened by such a reload (its marker already
+   *   taken off the address)
    */
   constructor(
     private readonly page: () => PageHandle,
     private readonly typed: () => boolean = () => false,
+    private reloadedBefore = false,
   ) {}
 
   /** Takes the marker off the address; call before the router reads it. */
   takeMarker(): void {
-    const { location, history } = this.page();
-    const url = new URL(location.href);
-    if (!url.searchParams.has(RELOAD_MARKER)) return;
-    url.searchParams.delete(RELOAD_MARKER);
-    this.reloadedBefore = true;
-    history.replaceState(history.state, '', url.href);
+    if (takeReloadMarker(this.page())) this.reloadedBefore = true;
   }
 
   /** How the user is asked before a reload that would lose what they typed. */
@@ -177,44 +156,21 @@ export class StaleChunkReload {
   }
 }
 
-/**
- * Whether the user has typed or picked anything since the page was loaded: a reload would
- * lose it. Any input in the document counts, on whichever tab, and a date picked in the
- * calendar (which fires no input of its own) is marked by the calendar.
- */
-export class TypedInput {
-  private touched = false;
-
-  watch(doc: Document): void {
-    const mark = () => this.mark();
-    doc.addEventListener('input', mark, { capture: true });
-    doc.addEventListener('change', mark, { capture: true });
-  }
-
-  mark(): void {
-    this.touched = true;
-  }
-
-  get any(): boolean {
-    return this.touched;
-  }
+/** The rule on the real window, for a page whose marker was taken at start or not. */
+export function pageReload(reloadedBefore: boolean, typed: () => boolean): StaleChunkReload {
+  return new StaleChunkReload(
+    () => ({
+      location: window.location,
+      history: window.history,
+      navigator: window.navigator,
+      fetch: (url, init) => window.fetch(url, init),
+      baseURI: document.baseURI,
+      runningMain: () =>
+        [...document.scripts]
+          .map((script) => new URL(script.src || '.', document.baseURI).pathname.split('/').pop())
+          .find((name) => name !== undefined && /^main(-[\w-]+)?\.js$/.test(name)),
+    }),
+    typed,
+    reloadedBefore,
+  );
 }
-
-/** The app's one record of typed input. */
-export const typedInput = new TypedInput();
-
-/** The app's one instance, on the real window. */
-export const staleChunkReload = new StaleChunkReload(
-  () => ({
-    location: window.location,
-    history: window.history,
-    navigator: window.navigator,
-    fetch: (url, init) => window.fetch(url, init),
-    baseURI: document.baseURI,
-    runningMain: () =>
-      [...document.scripts]
-        .map((script) => new URL(script.src || '.', document.baseURI).pathname.split('/').pop())
-        .find((name) => name !== undefined && /^main(-[\w-]+)?\.js$/.test(name)),
-  }),
-  () => typedInput.any,
-);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AD_CLIENT, AdClient } from './ad-client';
 import { AdService } from './ad.service';
@@ -85,6 +85,8 @@ const REFUSED: ConsentInfo = { ...REQUIRED, status: 'OBTAINED', canRequestAds: f
 /** The service over a client that answers at once, with the consent answer held back. */
 function gated(answers: { info: ConsentAnswer[]; form?: ConsentAnswer[] }) {
   let screenUp!: () => void;
+  // Once for everyone who waits, as the real first screen.
+  const screen = new Promise<void>((resolve) => (screenUp = resolve));
   const client = brokenAdClient('hangs');
   const calls = client.calls;
   // Answers like a working network, so the banner outcome can be seen.
@@ -104,13 +106,19 @@ function gated(answers: { info: ConsentAnswer[]; form?: ConsentAnswer[] }) {
       },
       {
         provide: CONSENT_ASK_AFTER,
-        useValue: () => new Promise<void>((resolve) => (screenUp = resolve)),
+        useValue: () => screen,
       },
     ],
   });
   const ads = TestBed.inject(AdService);
   const names = () => calls.map(([name]) => name);
-  return { ads, calls, names, answer: () => screenUp() };
+  // The first screen is up: the consent code comes, asks, and has its answer.
+  const answer = async () => {
+    screenUp();
+    const consent = TestBed.inject(ConsentService);
+    await vi.waitFor(() => expect(consent.state().kind).not.toBe('asking'));
+  };
+  return { ads, calls, names, answer };
 }
 
 /** What the pages and the root component ask for at start, in their order. */
@@ -134,7 +142,7 @@ describe('AdService and consent', () => {
     expect(names()).toEqual([]);
     expect(outcome()).toBe('none yet');
 
-    answer();
+    await answer();
     await settle();
     // The full-screen ad due before the answer was skipped; the held prepares are one.
     expect(calls).toEqual([
@@ -158,7 +166,7 @@ describe('AdService and consent', () => {
   ])('%s: no call ever reaches the ad network', async (_, answers) => {
     const { ads, names, answer } = gated(answers);
     const outcome = startUp(ads);
-    answer();
+    await answer();
     await settle();
     ads.prepareInterstitial(interstitial);
     ads.showInterstitial();
@@ -177,7 +185,7 @@ describe('AdService and consent', () => {
     });
     const consent = TestBed.inject(ConsentService);
     const outcome = startUp(ads);
-    answer();
+    await answer();
     await settle();
     expect(names()).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import {
   AD_CLIENT,
@@ -8,7 +8,7 @@ import {
   InterstitialRequest,
   ListenerHandle,
 } from './ad-client';
-import { ConsentService, adsAllowed } from '../consent/consent.service';
+import { CONSENT_ASK_AFTER, CONSENT_CODE } from '../consent/consent-start';
 import { attempt, fireAndForget } from '../../core/start-up';
 
 type Gate = 'waiting' | 'open' | 'shut';
@@ -28,7 +28,7 @@ interface Waiter {
 @Injectable({ providedIn: 'root' })
 export class AdService {
   private readonly client = inject(AD_CLIENT);
-  private readonly consent = inject(ConsentService);
+  private readonly injector = inject(Injector);
 
   private gate: Gate = 'waiting';
   private appId: string | undefined;
@@ -39,11 +39,23 @@ export class AdService {
   private interstitial: InterstitialRequest | undefined;
 
   constructor() {
-    // The app asks for consent at start: the first thing to need the ad network is here.
-    this.consent.start();
-    this.consent.watch((state) => {
-      if (state.kind !== 'asking') this.follow(adsAllowed(state) ? 'open' : 'shut');
-    });
+    // The app asks for consent at start: the first thing to need the ad network is here. The
+    // asking waits for the first screen, and so does the consent code (with the language's whole
+    // file, for the form's texts). Should that code never come, ads stay held.
+    const askAfter = inject(CONSENT_ASK_AFTER);
+    const consentCode = inject(CONSENT_CODE);
+    fireAndForget(() =>
+      attempt(askAfter)
+        .catch(() => undefined)
+        .then(consentCode)
+        .then(({ ConsentService, adsAllowed }) => {
+          const consent = this.injector.get(ConsentService);
+          consent.start();
+          consent.watch((state) => {
+            if (state.kind !== 'asking') this.follow(adsAllowed(state) ? 'open' : 'shut');
+          });
+        }),
+    );
   }
 
   /** The network itself is started once ads are allowed. */

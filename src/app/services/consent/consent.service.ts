@@ -1,7 +1,10 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
-import { afterFirstScreen, attempt, fireAndForget } from '../../core/start-up';
+import { attempt, fireAndForget } from '../../core/start-up';
+import { CONSENT_ASK_AFTER } from './consent-ask-after';
 import { CONSENT_CLIENT, ConsentInfo, ConsentStatus, PrivacyOptionsStatus } from './consent-client';
+
+export { CONSENT_ASK_AFTER } from './consent-ask-after';
 
 /**
  * Where the app stands on consent: still asking, answered, or without an answer for this run
@@ -14,15 +17,6 @@ export type ConsentState =
 
 /** How long the app waits for the consent platform's status before going on without ads. */
 export const CONSENT_INFO_TIMEOUT_MS = 10_000;
-
-/**
- * When to start asking: once the first screen is up, so the form comes over the app and the
- * consent code never competes with the first screen.
- */
-export const CONSENT_ASK_AFTER = new InjectionToken<() => Promise<void>>('ConsentAskAfter', {
-  providedIn: 'root',
-  factory: () => afterFirstScreen,
-});
 
 const STATUSES: readonly ConsentStatus[] = ['NOT_REQUIRED', 'OBTAINED', 'REQUIRED', 'UNKNOWN'];
 const OPTIONS: readonly PrivacyOptionsStatus[] = ['NOT_REQUIRED', 'REQUIRED', 'UNKNOWN'];
