@@ -5,6 +5,7 @@ import { AD_CLIENT, AdClient } from './ad-client';
 import { AdService } from './ad.service';
 import { CONSENT_CLIENT, ConsentInfo } from '../consent/consent-client';
 import { CONSENT_ASK_AFTER, ConsentService } from '../consent/consent.service';
+import { CONSENT_CODE } from '../consent/consent-start';
 import { AD_CLIENT_LOAD_AFTER, provideAdClient } from './ad-client.provider';
 import { DeferredAdClient } from './deferred-ad-client';
 import { IS_NATIVE_PLATFORM } from '../platform/native-platform';
@@ -134,6 +135,24 @@ function startUp(ads: AdService) {
 
 describe('AdService and consent', () => {
   const unhandled = watchUnhandledRejections();
+
+  it('fetches no consent code once the app is torn down before its first screen', async () => {
+    let screenUp!: () => void;
+    const screen = new Promise<void>((resolve) => (screenUp = resolve));
+    const fetched = vi.fn(() => import('../consent/consent.service'));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AD_CLIENT, useValue: brokenAdClient('hangs') },
+        { provide: CONSENT_ASK_AFTER, useValue: () => screen },
+        { provide: CONSENT_CODE, useValue: fetched },
+      ],
+    });
+    TestBed.inject(AdService);
+    TestBed.resetTestingModule();
+    screenUp();
+    await settle();
+    expect(fetched).not.toHaveBeenCalled();
+  });
 
   it('holds everything until ads are allowed, then starts the network first', async () => {
     const { ads, names, calls, answer } = gated({ info: [CONSENT_NOT_REQUIRED] });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 
 import {
   AD_CLIENT,
@@ -44,11 +44,17 @@ export class AdService {
     // file, for the form's texts). Should that code never come, ads stay held.
     const askAfter = inject(CONSENT_ASK_AFTER);
     const consentCode = inject(CONSENT_CODE);
+    // An app torn down before its first screen was up (a test, a page closed early) fetches
+    // nothing more.
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
     fireAndForget(() =>
       attempt(askAfter)
         .catch(() => undefined)
-        .then(consentCode)
-        .then(({ ConsentService, adsAllowed }) => {
+        .then(() => (destroyed ? undefined : consentCode()))
+        .then((code) => {
+          if (!code || destroyed) return;
+          const { ConsentService, adsAllowed } = code;
           const consent = this.injector.get(ConsentService);
           consent.start();
           consent.watch((state) => {
