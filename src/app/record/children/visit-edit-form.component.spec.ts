@@ -32,8 +32,14 @@ describe('the visit edit form', () => {
     expect(weight.value).toBe('8');
     weight.value = '8,4';
     weight.dispatchEvent(new Event('input'));
-    root.querySelectorAll<HTMLInputElement>('input[name="child-edit-measured"]')[1].click();
-    root.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click();
+    // Ticked as the browser does it: the state, then the change event (not jsdom's click, whose
+    // activation once came to nothing on a busy run).
+    const tick = (box: HTMLInputElement) => {
+      box.checked = true;
+      box.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    tick(root.querySelectorAll<HTMLInputElement>('input[name="child-edit-measured"]')[1]);
+    tick(root.querySelector<HTMLInputElement>('input[type="checkbox"]')!);
 
     expect(changes.map((c) => [c.texts.weight, c.texts.length, c.measured, c.oedema])).toEqual([
       ['8,4', '70', 'lying', false],
