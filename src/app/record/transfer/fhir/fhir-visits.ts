@@ -3,7 +3,11 @@ import { visitInput } from '../../record-csv';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
-/** Each visit with WHO's method's answer, worked out now: z-scores are never stored. */
+/**
+ * Each visit with WHO's method's answer, worked out now (z-scores are never stored), at the
+ * corrected age for a child born early, as the app's own results are. Before the due date WHO's
+ * standards give no z-score: the measurements go alone.
+ */
 export async function fhirVisits(
   children: readonly Child[],
   visits: readonly Visit[],
@@ -14,7 +18,10 @@ export async function fhirVisits(
       const child = byId.get(visit.childId);
       if (!child) return [];
       return [
-        assessStoredVisit(visitInput(child, visit)).then((assessment) => ({ visit, assessment })),
+        assessStoredVisit(visitInput(child, visit), child.gestation).then((assessed) => ({
+          visit,
+          assessment: assessed && 'kind' in assessed ? undefined : assessed,
+        })),
       ];
     }),
   );
