@@ -87,6 +87,9 @@ function smartProvider(issuer: string, fhirBase: string, smart: SmartOptions): P
         if (value !== fhirBase) throw new errors.InvalidRequest('aud is not this FHIR server');
       },
     },
+    // A browser app calls the token endpoint from its own origin: that of its redirect.
+    clientBasedCORS: (_ctx: unknown, origin: string, client: { redirectUris: string[] }) =>
+      client.redirectUris.some((uri) => new URL(uri).origin === origin),
     // SMART looks for fhirUser in the ID token itself, not at the userinfo endpoint.
     conformIdTokenClaims: false,
     ttl: { AccessToken: smart.accessTokenSeconds ?? 3600 },
@@ -165,7 +168,8 @@ export async function startFhirServer(options: FhirServerOptions = {}): Promise<
       response.end(JSON.stringify(body));
     };
     const path = request.url ?? '/';
-    if (!path.startsWith(`${basePath}/`)) {
+    const rest = path.slice(basePath.length);
+    if (!path.startsWith(basePath) || !/^([/?]|$)/.test(rest)) {
       reply(404, refusal('Not here'));
       return;
     }
@@ -176,7 +180,7 @@ export async function startFhirServer(options: FhirServerOptions = {}): Promise<
       return;
     }
     void (async () => {
-      const url = new URL(path.slice(basePath.length), 'http://127.0.0.1');
+      const url = new URL(rest || '/', 'http://127.0.0.1');
       if (request.method === 'GET' && url.pathname === '/.well-known/smart-configuration') {
         if (provider)
           reply(200, smartConfiguration(issuer), { 'content-type': 'application/json' });
