@@ -45,7 +45,7 @@ async function throughServer(context: BrowserContext, seen: string[] = []): Prom
       const answer = await fetch(`${local}${url.pathname}${url.search}`, {
         method: request.method(),
         headers: { ...headers, 'x-forwarded-host': url.host, 'x-forwarded-proto': 'http' },
-        body: request.postDataBuffer() ?? undefined,
+        body: request.postData() ?? undefined,
         redirect: 'manual',
       });
       const replyHeaders: Record<string, string> = {};
