@@ -2,6 +2,7 @@
 const { defineConfig, globalIgnores } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const noFolderCycle = require('./scripts/eslint/no-folder-cycle.js');
 const noImportCycle = require('./scripts/eslint/no-import-cycle.js');
 
 // Globals our Node scripts use. Listed by hand so the config needs no extra package.
@@ -46,6 +47,25 @@ const noPageImport = {
 const noScreenImport = {
   regex: '(^|/)tab[0-9]+(/|$)',
   message: 'The calculator frame is shared by every screen and imports none of them.',
+};
+
+const noMeasuringScreenImport = {
+  group: ['**/visit/**', '**/calculator/**', '**/tab[0-9]*/**'],
+  message:
+    'The record imports none of the screens that measure: take it from visits/ or controls/.',
+};
+
+const noControlsScreenImport = {
+  group: [
+    '**/visit/**',
+    '**/visits/**',
+    '**/record/**',
+    '**/calculator/**',
+    '**/settings/**',
+    '**/tab[0-9]*/**',
+    '**/tabs/**',
+  ],
+  message: 'The shared controls know no screen: every screen builds on them.',
 };
 
 // The growth calculations must run anywhere (plain Vitest, Node, a worker), so they may not
@@ -168,13 +188,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The record stores and shows what was saved; the screens that measure build on it.
+    name: 'app/record-knows-no-screen',
+    files: ['src/app/record/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noMeasuringScreenImport] }] },
+  },
+  {
+    name: 'app/record-components',
+    files: ['src/app/record/**/*.component.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noMeasuringScreenImport, noPageImport] }],
+    },
+  },
+  {
+    // Every screen takes its controls from here, so they can know none of them.
+    name: 'app/controls-know-no-screen',
+    files: ['src/app/controls/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noControlsScreenImport, noPageImport] }],
+    },
+  },
+  {
     // Shared parts take what they need as inputs, never a whole page: a page builds on them,
     // so they cannot know it without an import circle.
     name: 'app/no-circle-no-page-input',
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/**/*.spec.ts'],
-    plugins: { architecture: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: {
+      architecture: {
+        rules: { 'no-folder-cycle': noFolderCycle, 'no-import-cycle': noImportCycle },
+      },
+    },
     rules: {
+      'architecture/no-folder-cycle': 'error',
       'architecture/no-import-cycle': 'error',
       'no-restricted-syntax': [
         'error',

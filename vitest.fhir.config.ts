@@ -8,7 +8,11 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     setupFiles: ['@angular/localize/init', 'src/app/record/transfer/fhir/testing/fhir-setup.ts'],
-    include: ['src/app/record/transfer/fhir/**/*.spec.ts', 'src/app/sync/**/*.spec.ts'],
+    include: [
+      'src/app/record/transfer/fhir/**/*.spec.ts',
+      'src/app/sync/**/*.spec.ts',
+      'e2e/support/*.spec.ts',
+    ],
     // Indexing FHIR's definitions takes a few seconds on a busy machine.
     testTimeout: 60_000,
     hookTimeout: 60_000,

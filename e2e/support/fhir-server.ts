@@ -4,8 +4,10 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getStatus, isOperationOutcome } from '@medplum/core';
-import { type FhirRequest, FhirRouter, MemoryRepository } from '@medplum/fhir-router';
+import { type FhirRequest, FhirRouter, type MemoryRepository } from '@medplum/fhir-router';
 import Provider, { errors } from 'oidc-provider';
+
+import { IndexedMemoryRepository } from './indexed-repository.js';
 
 /**
  * A real FHIR R4 engine for tests: Medplum's FHIR router over its in-memory repository, behind
@@ -158,7 +160,7 @@ const refusal = (text: string) => ({
 
 export async function startFhirServer(options: FhirServerOptions = {}): Promise<FhirTestServer> {
   const basePath = options.basePath ?? '';
-  const repository = new MemoryRepository();
+  const repository = new IndexedMemoryRepository();
   const router = new FhirRouter();
   let provider: Provider | undefined;
   let issuer = '';

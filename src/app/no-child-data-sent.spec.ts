@@ -412,8 +412,8 @@ describe('nothing of the saved children is sent to the ad network or analytics',
     const page = child as unknown as Record<string, (...a: unknown[]) => Promise<void> | void>;
     const [first, second] = ok(await store.getChild(saved.id)).visits;
     page['editChild']();
-    const editing = child['dialog']() as { name: string };
-    editing.name = 'Zainab A.';
+    const editing = child['dialog']() as { draft: object };
+    page['childDraftChanged']({ ...editing.draft, name: 'Zainab A.' });
     await page['confirm']();
     page['editVisit'](first);
     (child['dialog']() as { edit: { texts: Record<string, string> } }).edit.texts['weight'] = '9.9';

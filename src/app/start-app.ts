@@ -20,7 +20,7 @@ export function startApp(): void {
       // The browser tests reach the record's store this way (`?record-hook`); its code is
       // fetched only then.
       if (window.location.search.includes('record-hook')) {
-        import('./record/store/record-test-hook')
+        import('./record/record-test-hook')
           .then((hook) => {
             if (hook.wantsRecordTestHook(window.location.search)) {
               hook.installRecordTestHook(module.injector);

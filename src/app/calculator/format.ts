@@ -1,5 +1,3 @@
-import { CalendarDate } from '../growth';
-import { shortDateText } from '../i18n/dates';
 import { formatDecimal } from '../i18n/numbers';
 import { unitSymbol } from '../i18n/units';
 import { BandRow } from './calculator-screen';
@@ -32,7 +30,5 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
   }
 }
 
-/** A picked date as the field shows it, e.g. "14 May 2020"; read from its fields only. */
-export function formatDisplayDate(date: CalendarDate): string {
-  return shortDateText(date);
-}
+// The record and the Visit screen show dates the same way: from the language code they share.
+export { formatDisplayDate } from '../i18n/dates';

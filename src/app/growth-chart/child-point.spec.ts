@@ -1,20 +1,18 @@
 import { GrowthIndicator, KG_PER_LB } from '../growth';
 import '../growth/reference-data/weight-for-age';
 import '../growth/reference-data/weight-for-height';
-import {
-  chartFor,
-  ChartGeometry,
-  childMarkerAt,
-  describeChart,
-  PLOT,
-} from './growth-chart.geometry';
+import { referenceCurvesFor } from './chart-curves';
+import { PLOT } from './chart-layout';
+import { childMarkerAt } from './chart-marks';
+import { describeChart } from './chart-texts';
+import { chartFor, ChartGeometry } from './growth-chart.geometry';
 
 const { WeightForAge, WeightForHeight } = GrowthIndicator;
 
 function chart(indicator: GrowthIndicator, divisor = 1): ChartGeometry {
-  const found = chartFor(indicator, 'girls', divisor);
-  if (found === undefined) throw new Error('no chart');
-  return found;
+  const curves = referenceCurvesFor(indicator, 'girls');
+  if (curves === undefined) throw new Error('no chart');
+  return chartFor(curves, divisor);
 }
 
 /** Where a key and a value fall, read off the chart's own ticks. */
@@ -70,9 +68,10 @@ describe('the child’s point on the chart', () => {
 
   it('is told in the text alternative', () => {
     const child = { key: 1522 / (365.25 / 12), value: 17, label: '17 kg' };
-    expect(describeChart(WeightForAge, 'girls', 'kg', 50, child)).toMatch(
+    const girlsWeight = referenceCurvesFor(WeightForAge, 'girls')!;
+    expect(describeChart(girlsWeight, 'kg', { key: 50, child })).toMatch(
       /marked at 50 months\. Your child's measurement, 17 kg at 50\.0 months, is marked with a black diamond\.$/,
     );
-    expect(describeChart(WeightForAge, 'girls', 'kg', 50)).not.toContain('Your child');
+    expect(describeChart(girlsWeight, 'kg', { key: 50 })).not.toContain('Your child');
   });
 });

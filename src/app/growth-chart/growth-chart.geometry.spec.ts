@@ -10,16 +10,15 @@ import '../growth/reference-data/height-for-age';
 import '../growth/reference-data/weight-for-age';
 import '../growth/reference-data/weight-for-height';
 import { CARD_ROWS } from '../calculator/calculator-screen';
+import { type ChartCurves, referenceCurves, referenceCurvesFor } from './chart-curves';
+import { chartLayout, PLOT } from './chart-layout';
+import { keyText, markerAt } from './chart-marks';
+import { describeChart } from './chart-texts';
 import {
   buildChart,
   chartFor,
-  chartLayout,
   ChartGeometry,
-  describeChart,
-  keyText,
-  markerAt,
   niceRange,
-  PLOT,
   SCALE,
   spreadLabels,
   Tick,
@@ -33,10 +32,12 @@ function table(indicator: GrowthIndicator, sex: string): ReferenceTable {
   return found;
 }
 
+function curves(indicator: GrowthIndicator, sex: string): ChartCurves {
+  return referenceCurves(table(indicator, sex));
+}
+
 function chart(indicator: GrowthIndicator, sex: string, divisor = 1): ChartGeometry {
-  const found = chartFor(indicator, sex, divisor);
-  if (found === undefined) throw new Error(`no chart for ${indicator} ${sex}`);
-  return found;
+  return chartFor(curves(indicator, sex), divisor);
 }
 
 /** Where a value falls on an axis drawn by its ticks: linear between the first and last. */
@@ -88,7 +89,7 @@ describe('the chart at large text', () => {
 
   it('keeps the curve names apart and on the plot at twice the text', () => {
     const layout = chartLayout(2);
-    const chart = buildChart(table(WeightForAge, 'girls'), 1, layout);
+    const chart = buildChart(curves(WeightForAge, 'girls'), 1, layout);
     const ys = chart.curveLabels.map((l) => l.y);
     for (let i = 1; i < ys.length; i++) {
       expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(layout.font.curve * 1.2 - 0.01);
@@ -97,18 +98,18 @@ describe('the chart at large text', () => {
     expect(Math.max(...ys)).toBeLessThanOrEqual(layout.plot.bottom);
     expect(chart.curves[0].points[0][0]).toBe(layout.plot.left);
     // Height ticks every 10 cm would touch at 24 units: every 20 cm instead.
-    const byHeight = buildChart(table(WeightForHeight, 'girls'), 1, layout);
+    const byHeight = buildChart(curves(WeightForHeight, 'girls'), 1, layout);
     expect(byHeight.xTicks.map((t) => t.value)).toEqual([80, 100, 120]);
-    expect(buildChart(table(WeightForHeight, 'girls'), 1).xTicks).toHaveLength(6);
+    expect(buildChart(curves(WeightForHeight, 'girls'), 1).xTicks).toHaveLength(6);
     // The cache keeps the two sizes apart.
-    expect(chartFor(WeightForAge, 'girls', 1, layout)?.layout.scale).toBe(2);
-    expect(chartFor(WeightForAge, 'girls', 1)?.layout.scale).toBe(1);
+    expect(chartFor(curves(WeightForAge, 'girls'), 1, layout).layout.scale).toBe(2);
+    expect(chartFor(curves(WeightForAge, 'girls'), 1).layout.scale).toBe(1);
   });
 });
 
 describe('growth chart geometry', () => {
   it('maps a small table onto the plot as worked out by hand', () => {
-    const tiny = buildChart(TINY, 1);
+    const tiny = buildChart(referenceCurves(TINY), 1);
     expect([tiny.low, tiny.high]).toEqual([0, 10]);
     expect(tiny.yTicks.map((t) => t.label)).toEqual(['0', '2', '4', '6', '8', '10']);
     expect(tiny.xTicks.map((t) => [t.value, t.pos])).toEqual([[0, PLOT.left]]);
@@ -272,11 +273,12 @@ describe('growth chart geometry', () => {
   });
 
   it('builds each chart once and reuses it', () => {
-    const first = chartFor(WeightForAge, 'girls', KG_PER_LB);
-    expect(chartFor(WeightForAge, 'girls', KG_PER_LB)).toBe(first);
-    expect(chartFor(WeightForAge, 'girls', 1)).not.toBe(first);
-    expect(chartFor(WeightForAge, 'boys', KG_PER_LB)).not.toBe(first);
-    expect(chartFor(WeightForAge, 'Girls', 1)).toBeUndefined();
+    // Each render hands in the curves anew: the table, sex and unit find the chart.
+    const first = chartFor(curves(WeightForAge, 'girls'), KG_PER_LB);
+    expect(chartFor(curves(WeightForAge, 'girls'), KG_PER_LB)).toBe(first);
+    expect(chartFor(curves(WeightForAge, 'girls'), 1)).not.toBe(first);
+    expect(chartFor(curves(WeightForAge, 'boys'), KG_PER_LB)).not.toBe(first);
+    expect(referenceCurvesFor(WeightForAge, 'Girls')).toBeUndefined();
   });
 });
 
@@ -336,7 +338,7 @@ describe('chart texts', () => {
         'in pounds, for heights from 65 to 120 cm, marked at 87.5 cm.',
     ],
   ])('describe %s for %s in %s at %s', (indicator, sex, unit, key, text) => {
-    expect(describeChart(indicator, sex, unit, key)).toBe(text);
+    expect(describeChart(curves(indicator, sex), unit, { key })).toBe(text);
   });
 
   it('names the key as the card does', () => {

@@ -14,7 +14,7 @@ import {
 import { GrowthIndicator } from '../growth';
 import { loadChunk } from '../core/start-up';
 import type { GrowthChartComponent } from './growth-chart.component';
-import type { ChildMark, CurveTable } from './growth-chart.geometry';
+import type { ChartCurves, ChildMark } from './chart-curves';
 
 /** Loads the chart's code, a chunk of its own; a seam for tests. */
 export const GROWTH_CHART_LOADER = new InjectionToken<() => Promise<Type<GrowthChartComponent>>>(
@@ -43,7 +43,7 @@ export const GROWTH_CHART_LOADER = new InjectionToken<() => Promise<Type<GrowthC
 export class LazyGrowthChartComponent implements OnChanges, OnDestroy {
   /** A screen's monthly table; or, instead, `curves` worked out from L, M, S. */
   @Input() indicator: GrowthIndicator | undefined = undefined;
-  @Input() curves: CurveTable | undefined = undefined;
+  @Input() curves: ChartCurves | undefined = undefined;
   @Input({ required: true }) sex!: string;
   @Input({ required: true }) unit!: string;
   @Input({ required: true }) divisor!: number;

@@ -1,14 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { loadLmsTable, type LmsTable } from '../growth';
-import {
-  buildCurveChart,
-  chartLayout,
-  describeCurves,
-  FONT,
-  keyStepFor,
-  seamMark,
-} from './growth-chart.geometry';
+import { chartLayout, FONT } from './chart-layout';
+import { describeChart } from './chart-texts';
+import { seamMark } from './chart-lines';
+import { buildChart, keyStepFor } from './growth-chart.geometry';
 import { joinedCurves, lmsCurves } from './lms-curves';
 
 // Values from WHO's rows (data/who/daily/*.txt), worked out by hand as M * (1 + L*S*z)^(1/L).
@@ -36,7 +32,7 @@ describe('curves from WHO L, M, S tables', () => {
     expect(curves.rows[at192][1]).toBeCloseTo(16.5049, 4);
     expect(curves.rows[at192][5]).toBeCloseTo(27.8748, 4);
     expect(curves.changeAt).toBeUndefined();
-    const chart = buildCurveChart(curves, 1);
+    const chart = buildChart(curves, 1);
     expect(chart.xTicks.map((tick) => tick.value)).toEqual([72, 96, 120, 144, 168, 192, 216]);
     const weight = lmsCurves(await loadLmsTable('weight-for-age-5-19'), 'girls', 'Weight-for-age');
     expect(weight.keys.at(-1)).toBe(120);
@@ -78,12 +74,12 @@ describe('curves from WHO L, M, S tables', () => {
     // Girls at 70 cm: M 8.163.
     expect(curves.rows[curves.keys.indexOf(70)][3]).toBe(8.163);
 
-    const chart = buildCurveChart(curves, 1);
+    const chart = buildChart(curves, 1);
     expect([chart.firstKey, chart.lastKey, chart.step]).toEqual([45, 110, undefined]);
     expect(chart.xTicks.map((t) => t.value)).toEqual([50, 60, 70, 80, 90, 100, 110]);
     // No monthly table behind it, so no card marker.
     expect(chart.indicator).toBeUndefined();
-    expect(describeCurves(curves, 'lb', { key: 70.3, value: 15, label: '15 lb' })).toBe(
+    expect(describeChart(curves, 'lb', { child: { key: 70.3, value: 15, label: '15 lb' } })).toBe(
       'Chart of the WHO Weight-for-length curves for girls, from -3 SD to +3 SD, in pounds, ' +
         "for lengths from 45 to 110 cm. Your child's measurement, 15 lb at 70.3 cm, is marked " +
         'with a black diamond.',
@@ -105,9 +101,9 @@ describe('curves over a span of the table', () => {
     expect(curves.keys.length).toBeGreaterThan(40);
     expect(curves.id).not.toBe(lmsCurves(bmi, 'girls', 'BMI-for-age').id);
     expect(curves.changeAt).toBeUndefined();
-    const chart = buildCurveChart(curves, 1);
+    const chart = buildChart(curves, 1);
     expect(chart.xTicks.map((tick) => tick.value)).toEqual([1, 2, 3, 4]);
-    expect(describeCurves(curves, 'kg/m²')).toContain('for ages from 1 to 4 months.');
+    expect(describeChart(curves, 'kg/m²')).toContain('for ages from 1 to 4 months.');
     // Across two years the step to standing height is kept, drawn upright.
     const across = lmsCurves(bmi, 'girls', 'BMI-for-age', { from: 20, to: 28 });
     expect(across.changeAt).toBeCloseTo(24, 10);
@@ -163,7 +159,7 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     expect(curves.rows[end + 1][1]).toBeCloseTo(100.606, 4);
     expect(curves.id).not.toBe(lmsCurves(length, 'boys', 'Length/height-for-age').id);
 
-    const chart = buildCurveChart(curves, 1);
+    const chart = buildChart(curves, 1);
     const { left, right } = chart.layout.plot;
     expect(chart.seam?.x).toBeCloseTo(left + (60 / 228) * (right - left), 1);
     expect(chart.xTicks.map((tick) => tick.value)).toEqual([
@@ -176,9 +172,9 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     // The line at 24 months is drawn, its words left out: "length" has no room before it.
     expect([chart.step?.before, chart.step?.after]).toEqual(['', '']);
     expect(chart.step?.x).toBeCloseTo(left + (24 / 228) * (right - left), 0);
-    const early = buildCurveChart(lmsCurves(length, 'boys', 'Length/height-for-age'), 1).step;
+    const early = buildChart(lmsCurves(length, 'boys', 'Length/height-for-age'), 1).step;
     expect([early?.before, early?.after]).toEqual(['length', 'height']);
-    expect(describeCurves(curves, 'cm')).toContain(
+    expect(describeChart(curves, 'cm')).toContain(
       'for ages from 0 to 228 months. Length is measured lying down up to 24 months, height ' +
         'standing from then on. A line at 60 months parts the WHO Child Growth Standards 2006',
     );
@@ -198,7 +194,7 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     ]);
     expect(span.keys).toContain(1826 / 30.4375);
     expect(span.keys).toContain(60);
-    const chart = buildCurveChart(span, 1);
+    const chart = buildChart(span, 1);
     const { left, right } = chart.layout.plot;
     const x60 = left + ((60 - chart.firstKey) / (chart.lastKey - chart.firstKey)) * (right - left);
     expect(chart.seam?.x).toBeCloseTo(x60, 1);
@@ -211,12 +207,12 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     const late = joinedCurves(weight, weight519, 'boys', 'Weight-for-age', { from: 62, to: 80 });
     expect(late.seamAt).toBeUndefined();
     expect(late.keys[0]).toBe(62);
-    expect(buildCurveChart(late, 1).seam).toBeUndefined();
+    expect(buildChart(late, 1).seam).toBeUndefined();
   });
 
   it('marks the seam on the whole chart, its names on the plot, large at twice the text', () => {
     const layout = chartLayout(2);
-    const seam = buildCurveChart(joinedCurves(length, height, 'girls', 'Height'), 1, layout).seam!;
+    const seam = buildChart(joinedCurves(length, height, 'girls', 'Height'), 1, layout).seam!;
     // About 57 units left of the seam: "WHO 2006" fits only at the least size on one line,
     // so it goes on two, larger.
     expect([seam.before, seam.after]).toEqual([['WHO', '2006'], ['WHO 2007']]);
@@ -224,7 +220,7 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     const width = (line: string) => line.length * 0.75 * seam.fontSize;
     expect(seam.x - 4 - width('2006')).toBeGreaterThanOrEqual(layout.plot.left);
     expect(seam.x + 4 + width('WHO 2007')).toBeLessThanOrEqual(layout.plot.right);
-    const plain = buildCurveChart(joinedCurves(length, height, 'girls', 'Height'), 1).seam!;
+    const plain = buildChart(joinedCurves(length, height, 'girls', 'Height'), 1).seam!;
     expect([plain.before, plain.after, plain.fontSize]).toEqual([['WHO 2006'], ['WHO 2007'], 10]);
   });
 
@@ -236,7 +232,7 @@ describe("one chart across the fifth birthday: WHO's 2006 standards, then its 20
     'sets the names of the seam on %s clear of the curves there, at %s times the text',
     async (early, late, scale) => {
       const [a, b] = await Promise.all([loadLmsTable(early), loadLmsTable(late)]);
-      const chart = buildCurveChart(joinedCurves(a, b, 'boys', 'Chart'), 1, chartLayout(scale));
+      const chart = buildChart(joinedCurves(a, b, 'boys', 'Chart'), 1, chartLayout(scale));
       const seam = chart.seam!;
       const at = chart.curves[3].points.findIndex(([x]) => x >= seam.x - 0.1);
       const near = (sd: number) => [at - 1, at].map((i) => chart.curves[sd].points[i][1]);

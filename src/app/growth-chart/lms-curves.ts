@@ -7,7 +7,7 @@ import {
 } from '../growth';
 import { FIRST_MONTH_OF_REFERENCE } from '../growth/school-age';
 import { valueAtZ } from '../growth/zscore';
-import type { CurveTable } from './growth-chart.geometry';
+import type { ChartCurves } from './chart-curves';
 
 /** WHO's length of a month in days: the charts' months. */
 const DAYS_PER_MONTH = 30.4375;
@@ -63,7 +63,7 @@ function sampledRows(table: LmsTable, span: CurveSpan | undefined): number[] {
  * growth chart: by age in months, or by length or height in cm, over the whole table or a
  * `span` of it. `name` is the chart's title ("BMI-for-age").
  */
-export function lmsCurves(table: LmsTable, sex: Sex, name: string, span?: CurveSpan): CurveTable {
+export function lmsCurves(table: LmsTable, sex: Sex, name: string, span?: CurveSpan): ChartCurves {
   const { l, m, s } = sex === 'girls' ? table.girls : table.boys;
   if (BY_MONTH.has(table.indicator)) {
     // Every month to the last one scored (228, or 120 for weight), not its repeat; over a span,
@@ -129,7 +129,7 @@ export function joinedCurves(
   sex: Sex,
   name: string,
   span?: CurveSpan,
-): CurveTable {
+): ChartCurves {
   const seam = FIRST_MONTH_OF_REFERENCE;
   if (span && span.to <= seam) return lmsCurves(standards, sex, name, span);
   if (span && span.from >= seam) return lmsCurves(reference, sex, name, span);

@@ -9,7 +9,7 @@ import { ageWords, convertedText, valueWithUnit } from '../calculator/child-meas
 import { formatValue } from '../calculator/format';
 import { datePattern, readTypedDate } from '../date-picker/typed-date';
 import { WEIGHT_FOR_HEIGHT } from '../tab3/tab3.page';
-import { acuteLine, visitShareText } from '../visit/visit-results';
+import { acuteLine, visitShareText } from '../visits/visit-results';
 import { setCurrentLanguage } from './current-language';
 import { findLanguage } from './languages';
 import { clearTranslations, loadTranslations } from './translations';

@@ -87,6 +87,11 @@ export function shortDateText(date: CalendarDate, locale = currentLocale()): str
   return format(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(utc(date));
 }
 
+/** A picked date as every screen shows it, e.g. "14 May 2020"; read from its fields only. */
+export function formatDisplayDate(date: CalendarDate): string {
+  return shortDateText(date);
+}
+
 interface WeekInfo {
   readonly firstDay: number;
 }

@@ -1,8 +1,8 @@
 import { formatValue } from '../calculator/format';
 import { numberText, roundedText } from '../calculator/child-measurement';
 import { formatPercentile, formatZ, GrowthIndicator } from '../growth';
-import { keyText } from '../growth-chart/growth-chart.geometry';
-import { plainNumber } from '../visit/visit-form';
+import { keyText } from '../growth-chart/chart-marks';
+import { plainNumber } from '../visits/visit-fields';
 import { setCurrentLanguage } from './current-language';
 import { LANGUAGES, Language } from './languages';
 import { formatDecimal } from './numbers';

@@ -2,6 +2,8 @@ import { loadLmsTables } from '../growth';
 import type { BeforeDueDate } from '../growth/corrected-age';
 import type { Gestation } from '../growth/gestation';
 import { assessVisit, tablesFor, type VisitAssessment, type VisitInput } from '../growth/visit';
+// One place the record's exports and the child's page take a stored visit's input from.
+export { storedVisitInput } from '../visits/stored-visit';
 
 /**
  * WHO's method on a stored visit, at the corrected age for a child born early; undefined where

@@ -1,5 +1,6 @@
 import { ageInDays, type CalendarDate, compareCalendarDates, daysInMonth } from '../growth';
 import type { ChildDetails, VisitAge, VisitDetails } from './record.model';
+import { measurementOf, MEASUREMENTS } from '../visits/measurements';
 import {
   FIRST_GESTATION,
   formatGestation,
@@ -10,20 +11,6 @@ import {
 
 /** The longest name or code kept. */
 export const MAX_NAME_LENGTH = 200;
-
-/**
- * What a measurement may be before it is kept: above 0 and below a bound no child reaches, so a
- * slip of the finger (a weight in grams, a height in millimetres) is caught. Whether a value is
- * plausible for the age is WHO's method's call, made when it is shown.
- */
-export const MEASUREMENT_LIMITS = {
-  weightKg: { most: 150, what: 'weight', unit: 'kg' },
-  lengthHeightCm: { most: 250, what: 'length/height', unit: 'cm' },
-  headCm: { most: 80, what: 'head circumference', unit: 'cm' },
-  muacCm: { most: 60, what: 'arm circumference', unit: 'cm' },
-  tricepsMm: { most: 80, what: 'triceps skinfold', unit: 'mm' },
-  subscapularMm: { most: 80, what: 'subscapular skinfold', unit: 'mm' },
-} as const;
 
 /** 100 years: ages beyond are a typing error, not a child. */
 const MOST_DAYS = 36_525;
@@ -119,20 +106,12 @@ export function visitProblems(
   if (birthDate === undefined) {
     problems.push(...ageProblems(visit.age));
   }
-  const measured = {
-    weightKg: visit.weightKg,
-    lengthHeightCm: visit.lengthHeight?.cm,
-    headCm: visit.headCm,
-    muacCm: visit.muacCm,
-    tricepsMm: visit.tricepsMm,
-    subscapularMm: visit.subscapularMm,
-  };
-  for (const [key, value] of Object.entries(measured)) {
+  // What a measurement may be before it is kept: above 0 and at most its bound.
+  for (const m of MEASUREMENTS) {
+    const value: unknown = measurementOf(visit, m);
     if (value === undefined) continue;
-    const field = key as keyof typeof MEASUREMENT_LIMITS;
-    const { most } = MEASUREMENT_LIMITS[field];
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > most) {
-      problems.push(outOfRange(field, String(value), most));
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > m.most) {
+      problems.push(m.outOfRange(String(value), m.most));
     }
   }
   if (
@@ -172,22 +151,4 @@ function ageProblems(age: VisitAge | undefined): string[] {
 /** The finding for a visit without an age when the child has no birth date. */
 export function ageMissing(): string {
   return $localize`:@@record.check.age-missing:without a birth date the visit needs the age`;
-}
-
-/** One message per measurement: the field's name and unit belong to the sentence. */
-function outOfRange(field: keyof typeof MEASUREMENT_LIMITS, value: string, most: number): string {
-  switch (field) {
-    case 'weightKg':
-      return $localize`:@@record.check.weight-range:the weight ${value}:value: kg is not above 0 and at most ${most}:most:`;
-    case 'lengthHeightCm':
-      return $localize`:@@record.check.length-range:the length/height ${value}:value: cm is not above 0 and at most ${most}:most:`;
-    case 'headCm':
-      return $localize`:@@record.check.head-range:the head circumference ${value}:value: cm is not above 0 and at most ${most}:most:`;
-    case 'muacCm':
-      return $localize`:@@record.check.arm-range:the arm circumference ${value}:value: cm is not above 0 and at most ${most}:most:`;
-    case 'tricepsMm':
-      return $localize`:@@record.check.triceps-range:the triceps skinfold ${value}:value: mm is not above 0 and at most ${most}:most:`;
-    case 'subscapularMm':
-      return $localize`:@@record.check.subscapular-range:the subscapular skinfold ${value}:value: mm is not above 0 and at most ${most}:most:`;
-  }
 }

@@ -381,15 +381,19 @@ describe('sending to the engine', () => {
     expect(await sendNow({ url: engine.url }, [k], visits, ledger)).toMatchObject({ children: 1 });
   });
 
-  // FHIR_LOAD_CHILDREN=1000 asks for the full load; Medplum's in-memory engine takes
-  // seconds per child of ten visits here, so the everyday run sends a few.
-  const load = Number(process.env['FHIR_LOAD_CHILDREN'] ?? 3);
+  // A programme's full load; FHIR_LOAD_CHILDREN sets another size.
+  const load = Number(process.env['FHIR_LOAD_CHILDREN'] ?? 1000);
   it(`sends ${load} children with 10 visits each, one transaction per child`, async () => {
     const kids = Array.from({ length: load }, (_, i) => child(10_000 + i));
     const visits = kids.flatMap((k) =>
       Array.from({ length: 10 }, (_, n) => visit(k, n, 8 + n / 4)),
     );
     const ledger = memoryLedger();
+    const storedBefore = {
+      Patient: (await engine.repository.search({ resourceType: 'Patient', count: 0 })).total ?? 0,
+      Observation:
+        (await engine.repository.search({ resourceType: 'Observation', count: 0 })).total ?? 0,
+    };
     let progress = 0;
     const started = performance.now();
     const plans = planSend(kids, await fhirVisits(kids, visits), []);
@@ -409,6 +413,13 @@ describe('sending to the engine', () => {
     expect(progress).toBe(load);
     expect(ledger.rows.size).toBe(load * 10);
     expect(await byIdentifier('Patient', CHILD_ID_SYSTEM, kids[load - 1].id)).toBe(1);
+    // Every resource sent is stored, once.
+    const sent = (type: string) =>
+      plans.flatMap((p) => p.bundle.entry).filter((e) => e.resource?.resourceType === type).length;
+    for (const type of ['Patient', 'Observation'] as const) {
+      const { total } = await engine.repository.search({ resourceType: type, count: 0 });
+      expect(total, type).toBe(sent(type) + storedBefore[type]);
+    }
   }, 600_000);
 });
 

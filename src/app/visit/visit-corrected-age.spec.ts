@@ -3,9 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLmsTables, type LmsTableSet } from '../growth';
 import { EVERY_LMS_TABLE } from '../growth/testing/every-table';
 import { assessVisit, tablesFor } from '../growth/visit';
-import { readVisit, VisitForm, type VisitReading } from './visit-form';
-import { outcomeView, visitInput, visitShareText } from './visit-results';
-import { bornDaysBefore, VISIT } from './testing/visit-day';
+import type { VisitReading } from '../visits/visit-fields';
+import { outcomeView, visitInput, visitShareText } from '../visits/visit-results';
+import { bornDaysBefore, VISIT } from '../visits/testing/visit-day';
+import { readVisit, VisitForm } from './visit-form';
 
 let tables: LmsTableSet;
 beforeAll(async () => {

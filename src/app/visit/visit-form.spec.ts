@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { convertText, readVisit, VisitForm } from './visit-form';
+import { convertText } from '../visits/visit-fields';
+import { readVisit, VisitForm } from './visit-form';
 
 const today = { year: 2024, month: 3, day: 11 };
 

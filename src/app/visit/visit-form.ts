@@ -1,140 +1,29 @@
-import {
-  ageInDays,
-  type CalendarDate,
-  CM_PER_INCH,
-  compareCalendarDates,
-  FIRST_DAY_OF_HEIGHT,
-  KG_PER_LB,
-} from '../growth';
+import { ageInDays, type CalendarDate, compareCalendarDates, FIRST_DAY_OF_HEIGHT } from '../growth';
 // From their own modules, not the index every screen imports, so they stay off their chunks.
 import { FIRST_DAY_OF_REFERENCE } from '../growth/school-age';
 import { DAYS_PER_MONTH } from '../growth/visit';
-import { assessedAge } from '../growth/corrected-age';
-import { type Gestation, readGestation } from '../growth/gestation';
+import { readGestation } from '../growth/gestation';
 import { readDecimal } from '../controls/decimal';
-import { formatNumber } from '../i18n/numbers';
 import { asDate, asRecord, asText } from '../i18n/typed-values';
+import { roughAgeDays, roughAssessedDays } from '../visits/visit-age';
+import { type MeasurementKey, MEASUREMENTS, type ReadKey } from '../visits/measurements';
+import {
+  convertText,
+  farOutMessage,
+  FIELDS,
+  type FieldKey,
+  MEASUREMENT_FIELDS,
+  type Position,
+  toMetric,
+  type Units,
+  valueMessage,
+  type VisitReading,
+  type VisitSex,
+} from '../visits/visit-fields';
 
-/** The typed fields of the form, each a text as the user left it. */
-export type FieldKey = 'months' | 'weight' | 'length' | 'head' | 'muac' | 'triceps' | 'subscapular';
-
-export type Units = 'metric' | 'imperial';
-export type Position = 'lying' | 'standing';
-export type VisitSex = 'boys' | 'girls';
-
-/** What a measurement field measures, for its unit and its conversion. */
-type Quantity = 'weight' | 'length' | 'skinfold' | 'months';
-
-export interface FieldSpec {
-  readonly key: FieldKey;
-  /** The label on screen: screen readers and tests find the field by it. */
-  readonly label: string;
-  readonly quantity: Quantity;
-}
-
-export const FIELDS: Readonly<Record<FieldKey, FieldSpec>> = {
-  months: {
-    key: 'months',
-    quantity: 'months',
-    get label() {
-      return $localize`:@@visit.field.months:Age in months`;
-    },
-  },
-  weight: {
-    key: 'weight',
-    quantity: 'weight',
-    get label() {
-      return $localize`:@@visit.field.weight:Weight`;
-    },
-  },
-  length: {
-    key: 'length',
-    quantity: 'length',
-    get label() {
-      return $localize`:@@visit.field.length:Length/height`;
-    },
-  },
-  head: {
-    key: 'head',
-    quantity: 'length',
-    get label() {
-      return $localize`:@@visit.field.head:Head circumference`;
-    },
-  },
-  muac: {
-    key: 'muac',
-    quantity: 'length',
-    get label() {
-      return $localize`:@@visit.field.muac:Arm circumference (MUAC)`;
-    },
-  },
-  triceps: {
-    key: 'triceps',
-    quantity: 'skinfold',
-    get label() {
-      return $localize`:@@visit.field.triceps:Triceps skinfold`;
-    },
-  },
-  subscapular: {
-    key: 'subscapular',
-    quantity: 'skinfold',
-    get label() {
-      return $localize`:@@visit.field.subscapular:Subscapular skinfold`;
-    },
-  },
-};
-
-/** The measurements, in the order of the form. */
-export const MEASUREMENTS: readonly FieldKey[] = [
-  'weight',
-  'length',
-  'head',
-  'muac',
-  'triceps',
-  'subscapular',
-];
-
-/** The unit a field is typed in, with these units. */
-export function unitOf(key: FieldKey, units: Units): string {
-  switch (FIELDS[key].quantity) {
-    case 'weight':
-      return units === 'imperial' ? 'lb' : 'kg';
-    case 'length':
-      return units === 'imperial' ? 'in' : 'cm';
-    case 'skinfold':
-      return 'mm';
-    case 'months':
-      return 'months';
-  }
-}
-
-/** What one typed unit is in the metric unit WHO's tables use (kg, cm, mm). */
-export function toMetric(key: FieldKey, value: number, units: Units): number {
-  if (units === 'metric') return value;
-  const quantity = FIELDS[key].quantity;
-  if (quantity === 'weight') return value * KG_PER_LB;
-  if (quantity === 'length') return value * CM_PER_INCH;
-  return value;
-}
-
-/** A plain number with at most `places` decimals and no trailing zeros: "12.5", "26.46". */
-export function plainNumber(value: number, places = 2): string {
-  return formatNumber(value, places);
-}
-
-/**
- * The field's text in the other units: the typed number converted and rounded to two
- * decimals, so what is on screen is what is read. Text that is not a number stays as it is.
- */
-export function convertText(key: FieldKey, text: string, from: Units, to: Units): string {
-  if (from === to) return text;
-  const quantity = FIELDS[key].quantity;
-  if (quantity !== 'weight' && quantity !== 'length') return text;
-  const reading = readDecimal(text);
-  if (reading.kind !== 'number' || reading.negative || !Number.isFinite(reading.value)) return text;
-  const factor = quantity === 'weight' ? KG_PER_LB : CM_PER_INCH;
-  const converted = to === 'metric' ? reading.value * factor : reading.value / factor;
-  return plainNumber(converted);
+export interface VisitAlert {
+  readonly header: string;
+  readonly message: string;
 }
 
 /** The entries of a map as `typedState` wrote them, for the form's own keys only. */
@@ -142,7 +31,7 @@ function entries<T>(value: unknown, read: (value: unknown) => T | undefined): [F
   if (!Array.isArray(value)) return [];
   const found: [FieldKey, T][] = [];
   for (const entry of value as unknown[]) {
-    if (!Array.isArray(entry) || !MEASUREMENTS.includes(entry[0] as FieldKey)) continue;
+    if (!Array.isArray(entry) || !MEASUREMENT_FIELDS.includes(entry[0] as MeasurementKey)) continue;
     const read1 = read(entry[1]);
     if (read1 !== undefined) found.push([entry[0] as FieldKey, read1]);
   }
@@ -169,15 +58,10 @@ export class VisitForm {
   oedema = false;
   /** "Born at (weeks of pregnancy)" as typed: empty for a child born at term. */
   gestation = '';
-  readonly texts: Record<FieldKey, string> = {
-    months: '',
-    weight: '',
-    length: '',
-    head: '',
-    muac: '',
-    triceps: '',
-    subscapular: '',
-  };
+  readonly texts = Object.fromEntries(Object.keys(FIELDS).map((key) => [key, ''])) as Record<
+    FieldKey,
+    string
+  >;
 
   constructor(today: CalendarDate) {
     this.visit = today;
@@ -188,7 +72,7 @@ export class VisitForm {
    * The user's earlier choice is kept for an age back under 5.
    */
   get standingOnly(): boolean {
-    const days = this.roughAgeDays();
+    const days = roughAgeDays(this.birth, this.visit, this.texts.months);
     return days !== undefined && days >= FIRST_DAY_OF_REFERENCE;
   }
 
@@ -199,7 +83,10 @@ export class VisitForm {
   get measured(): Position {
     if (this.standingOnly) return 'standing';
     if (this.measuredChoice !== undefined) return this.measuredChoice;
-    const days = this.roughAssessedDays();
+    const days = roughAssessedDays(
+      roughAgeDays(this.birth, this.visit, this.texts.months),
+      this.gestation,
+    );
     return days !== undefined && days >= FIRST_DAY_OF_HEIGHT ? 'standing' : 'lying';
   }
 
@@ -217,7 +104,7 @@ export class VisitForm {
     if (units === this.units) return;
     const converted = new Map<FieldKey, { before: string; after: string }>();
     const exact = new Map<FieldKey, { text: string; metric: number }>();
-    for (const key of MEASUREMENTS) {
+    for (const key of MEASUREMENT_FIELDS) {
       const text = this.texts[key];
       const earlier = this.converted.get(key);
       const next =
@@ -306,83 +193,12 @@ export class VisitForm {
       }),
     );
   }
-
-  /**
-   * The age WHO's tables would be read at, as far as the form tells it: the corrected age for a
-   * child born early (0 before the due date), for the default of "Measured" only.
-   */
-  private roughAssessedDays(): number | undefined {
-    const days = this.roughAgeDays();
-    const born = readGestation(this.gestation);
-    if (days === undefined || !Number.isSafeInteger(days) || born.kind !== 'gestation') return days;
-    const age = assessedAge(days, born.gestation);
-    return age.kind === 'before-due-date' ? 0 : age.ageDays;
-  }
-
-  /** The age in days as far as the form tells it, for the default of "Measured" only. */
-  private roughAgeDays(): number | undefined {
-    if (this.birth !== undefined) {
-      return compareCalendarDates(this.visit, this.birth) >= 0
-        ? ageInDays(this.birth, this.visit)
-        : undefined;
-    }
-    const months = readDecimal(this.texts.months);
-    return months.kind === 'number' && !months.negative
-      ? Math.round(months.value * DAYS_PER_MONTH)
-      : undefined;
-  }
-}
-
-/** A measurement as read from its field, in WHO's metric units. */
-export interface ReadMeasurements {
-  readonly weightKg?: number;
-  readonly lengthCm?: number;
-  readonly headCm?: number;
-  readonly muacCm?: number;
-  readonly tricepsMm?: number;
-  readonly subscapularMm?: number;
-}
-
-/** The form read for Calculate: everything the method needs, with the age one way or the other. */
-export interface VisitReading {
-  readonly sex: VisitSex;
-  readonly age:
-    | { readonly kind: 'dates'; readonly birth: CalendarDate; readonly days: number }
-    | { readonly kind: 'months'; readonly months: number };
-  readonly visit: CalendarDate;
-  readonly units: Units;
-  readonly measured: Position;
-  readonly oedema: boolean;
-  /** How long the pregnancy lasted, when typed; none means born at term. */
-  readonly gestation?: Gestation;
-  readonly measurements: ReadMeasurements;
-  /** The numbers as typed, in the form's units, for the texts. */
-  readonly typed: Readonly<Partial<Record<FieldKey, number>>>;
-}
-
-export interface VisitAlert {
-  readonly header: string;
-  readonly message: string;
 }
 
 const missing = (): string => $localize`:@@visit.alert.missing:Missing Value`;
 const wrong = (): string => $localize`:@@visit.alert.wrong:Wrong Value`;
 const checkMeasurement = (): string =>
   $localize`:@@visit.alert.check-measurement:Please check the measurement`;
-
-export const valueMessage = (label: string): string =>
-  $localize`:@@visit.alert.not-above-zero:${label}:label: must be a number above 0!`;
-export const farOutMessage = (label: string): string =>
-  $localize`:@@visit.alert.far-out:${label}:label: is far outside what WHO takes as plausible. Please check the value, the unit and how the child was measured.`;
-
-const METRIC_KEY: Readonly<Record<Exclude<FieldKey, 'months'>, keyof ReadMeasurements>> = {
-  weight: 'weightKg',
-  length: 'lengthCm',
-  head: 'headCm',
-  muac: 'muacCm',
-  triceps: 'tricepsMm',
-  subscapular: 'subscapularMm',
-};
 
 /** One measurement field: empty, a value above zero, or the alert that says what is wrong. */
 function readMeasurement(
@@ -467,15 +283,14 @@ export function readVisit(form: VisitForm): VisitReading | { readonly alert: Vis
   const born = readGestation(form.gestation);
   if (born.kind === 'invalid') return { alert: { header: wrong(), message: born.reason } };
 
-  const measurements: Partial<Record<keyof ReadMeasurements, number>> = {};
+  const measurements: Partial<Record<ReadKey, number>> = {};
   const typed: Partial<Record<FieldKey, number>> = {};
-  for (const key of MEASUREMENTS) {
+  for (const { key, read: metric } of MEASUREMENTS) {
     const read = readMeasurement(form.texts[key], FIELDS[key].label);
     if (read.kind === 'alert') return { alert: read.alert };
     if (read.kind === 'value') {
       typed[key] = read.value;
-      measurements[METRIC_KEY[key as Exclude<FieldKey, 'months'>]] =
-        form.exactMetric(key) ?? toMetric(key, read.value, form.units);
+      measurements[metric] = form.exactMetric(key) ?? toMetric(key, read.value, form.units);
     }
   }
   if (Object.keys(typed).length === 0) {

@@ -1,5 +1,5 @@
 import { visitToSave } from './visit-save';
-import type { VisitReading } from './visit-form';
+import type { VisitReading } from '../visits/visit-fields';
 
 const READING: VisitReading = {
   sex: 'boys',

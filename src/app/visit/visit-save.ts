@@ -1,9 +1,9 @@
 import type { VisitToSave } from '../record/save-visit/save-visit';
-import type { VisitReading } from './visit-form';
+import { visitMeasurements } from '../visits/measurements';
+import type { VisitReading } from '../visits/visit-fields';
 
 /** The visit as read for Calculate, in the record's terms (metric, as WHO's tools keep it). */
 export function visitToSave(reading: VisitReading): VisitToSave {
-  const m = reading.measurements;
   return {
     sex: reading.sex,
     birthDate: reading.age.kind === 'dates' ? reading.age.birth : undefined,
@@ -11,13 +11,7 @@ export function visitToSave(reading: VisitReading): VisitToSave {
     visit: {
       date: reading.visit,
       age: reading.age.kind === 'months' ? { months: reading.age.months } : undefined,
-      weightKg: m.weightKg,
-      lengthHeight:
-        m.lengthCm === undefined ? undefined : { cm: m.lengthCm, measured: reading.measured },
-      headCm: m.headCm,
-      muacCm: m.muacCm,
-      tricepsMm: m.tricepsMm,
-      subscapularMm: m.subscapularMm,
+      ...visitMeasurements((m) => reading.measurements[m.read], reading.measured),
       oedema: reading.oedema,
     },
   };

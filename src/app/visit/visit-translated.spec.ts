@@ -1,9 +1,15 @@
 import { clearTranslations, loadTranslations } from '@angular/localize';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { calendarAge, calendarWords } from './calendar-age';
+import { calendarAge, calendarWords } from '../visits/calendar-age';
 import { readVisit, VisitForm } from './visit-form';
-import { acuteLine, noZScoreText, reasonText, shownNumber, visitShareText } from './visit-results';
+import {
+  acuteLine,
+  noZScoreText,
+  reasonText,
+  shownNumber,
+  visitShareText,
+} from '../visits/visit-results';
 
 // A small French translation, as a translator would write it: other word order, other plural
 // rules (French counts 0 as "one"), a space before the colon.

@@ -13,7 +13,7 @@ import { ShareService } from '../services/sharing/share.service';
 import { watchUnhandledRejections } from '../services/testing';
 import * as method from './visit-method';
 import { VisitTables } from './visit-tables';
-import type { FieldKey } from './visit-form';
+import type { FieldKey } from '../visits/visit-fields';
 import { stillChildQuestion, tablesUnavailable, VisitPage } from './visit.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

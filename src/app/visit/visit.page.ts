@@ -10,30 +10,24 @@ import {
 } from '@angular/core';
 
 import { DatePickerService } from '../date-picker/date-picker.service';
-import { formatDisplayDate } from '../calculator/format';
+import { formatDisplayDate } from '../i18n/dates';
 import { afterFirstScreen, fireAndForget } from '../core/start-up';
-import {
-  type CalendarDate,
-  type LmsIndicator,
-  type LmsTableId,
-  type LmsTableSet,
-  today,
-} from '../growth';
+import { type CalendarDate, type LmsTableId, type LmsTableSet, today } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
 import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
 import { AlertService } from '../services/dialogs/alert.service';
 import { PrintService } from '../services/sharing/print.service';
 import { ShareService } from '../services/sharing/share.service';
+import { readVisit, VisitForm } from './visit-form';
 import {
   FIELDS,
   type FieldKey,
   type Position,
-  readVisit,
   type Units,
   unitOf,
-  VisitForm,
   type VisitSex,
-} from './visit-form';
+} from '../visits/visit-fields';
+import { MEASUREMENTS } from '../visits/measurements';
 import {
   correctedChartNote,
   noZScoreText,
@@ -43,7 +37,7 @@ import {
   visitInput,
   visitShareText,
   type VisitView,
-} from './visit-results';
+} from '../visits/visit-results';
 import { type VisitMethod, VisitTables } from './visit-tables';
 import { formatGestation, type Gestation, gestationLabel, isGestation } from '../growth/gestation';
 import { plural } from '../i18n/plural';
@@ -52,7 +46,7 @@ import { TypedForms } from '../i18n/typed-forms';
 import { asDate, asRecord, asText } from '../i18n/typed-values';
 import { visitToSave } from './visit-save';
 import { NewVisitHandOff } from '../record/new-visit-hand-off';
-import { shownName } from '../record/children/children-list';
+import { shownName } from '../visits/child-name';
 import type { Child } from '../record/record.model';
 import { isSameChild, type VisitToSave } from '../record/save-visit/save-visit';
 
@@ -60,26 +54,16 @@ import { isSameChild, type VisitToSave } from '../record/save-visit/save-visit';
 const PICKER_YEARS_BACK = 25;
 
 /** The tables a field's value may be looked up in, fetched while the user types. */
-const TABLES_OF: Readonly<Record<FieldKey, readonly LmsIndicator[]>> = {
-  months: [],
-  weight: ['weight-for-age', 'weight-for-length', 'weight-for-height', 'bmi-for-age'],
-  length: ['length-height-for-age', 'weight-for-length', 'weight-for-height', 'bmi-for-age'],
-  head: ['head-circumference-for-age'],
-  muac: ['arm-circumference-for-age'],
-  triceps: ['triceps-skinfold-for-age'],
-  subscapular: ['subscapular-skinfold-for-age'],
-};
+function tablesOf(key: FieldKey, schoolAge: boolean): readonly LmsTableId[] {
+  const measurement = MEASUREMENTS.find((m) => m.key === key);
+  if (measurement === undefined) return [];
+  // From 5 years WHO's 2007 reference is read instead, for three indicators only.
+  return schoolAge ? measurement.schoolAgeTables : measurement.tables;
+}
 
-// From 5 years WHO's 2007 reference is read instead, for three indicators only.
-const SCHOOL_AGE_TABLES_OF: Readonly<Record<FieldKey, readonly LmsTableId[]>> = {
-  months: [],
-  weight: ['weight-for-age-5-19', 'bmi-for-age-5-19'],
-  length: ['height-for-age-5-19', 'bmi-for-age-5-19'],
-  head: [],
-  muac: [],
-  triceps: [],
-  subscapular: [],
-};
+/** The fields of the form, in its order: the main ones, then those under "More measurements". */
+const MAIN_FIELDS = MEASUREMENTS.filter((m) => !m.more).map((m) => m.key);
+const MORE_FIELDS = MEASUREMENTS.filter((m) => m.more).map((m) => m.key);
 
 /** Asked when the form's sex or birth date no longer match the child the visit is for. */
 export function stillChildQuestion(child: Child): string {
@@ -177,6 +161,8 @@ export class VisitPage implements OnDestroy {
   protected readonly texts = visitTexts();
   protected readonly id = `visit-${++pagesCreated}`;
   protected readonly fields = FIELDS;
+  protected readonly mainFields = MAIN_FIELDS;
+  protected readonly moreFields = MORE_FIELDS;
   protected readonly canPrint = this.printer.available;
   readonly form = new VisitForm(today());
 
@@ -377,7 +363,7 @@ export class VisitPage implements OnDestroy {
 
   onText(key: FieldKey, text: string): void {
     this.form.edit(key, text);
-    this.warm((this.form.standingOnly ? SCHOOL_AGE_TABLES_OF : TABLES_OF)[key]);
+    this.warm(tablesOf(key, this.form.standingOnly));
   }
 
   toggleMore(open: boolean): void {

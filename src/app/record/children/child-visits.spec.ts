@@ -1,9 +1,9 @@
 import { loadLmsTables, type LmsIndicator } from '../../growth';
 import type { VisitAssessment, VisitRow } from '../../growth/visit';
-import { assessStoredVisit } from '../assess-stored-visit';
-import { visitInput } from '../record-csv';
+import { assessStoredVisit, storedVisitInput } from '../assess-stored-visit';
 import type { Child, Visit } from '../record.model';
-import { changesSince, chartSeries, shownVisits, signed, storedReading } from './child-visits';
+import { storedReading } from '../../visits/stored-visit';
+import { changesSince, chartSeries, shownVisits, signed } from './child-visits';
 
 /** A row with a z-score: the measurement looked up and the z as worked out and as shown. */
 const zRow = (indicator: LmsIndicator, measurement: number, z: number): VisitRow =>
@@ -143,7 +143,7 @@ describe("a child's stored visits, as the child's page shows them", () => {
   it('gives each visit its change since the one before, and a chart per table with every visit', async () => {
     const visits = [visit('v1', 1, 6.7, 69), visit('v2', 11, 6.9, 70)];
     const assessments = await Promise.all(
-      visits.map((v) => assessStoredVisit(visitInput(child, v))),
+      visits.map((v) => assessStoredVisit(storedVisitInput(child, v))),
     );
     const shown = shownVisits(child, visits, assessments);
     expect(shown.map((s) => s.changes.size)).toEqual([0, 4]);
@@ -173,7 +173,7 @@ describe("a child's stored visits, as the child's page shows them", () => {
     // Born 16 May 2023: about 4 years at the first visit, 6 at the second, 7 at the third.
     const visits = [at('v1', 2027, 16, 103), at('v2', 2029, 20, 116), at('v3', 2030, 22, 121)];
     const assessments = await Promise.all(
-      visits.map((v) => assessStoredVisit(visitInput(child, v))),
+      visits.map((v) => assessStoredVisit(storedVisitInput(child, v))),
     );
     expect(assessments.map((a) => a?.source)).toEqual([
       'standards-2006',
@@ -234,7 +234,7 @@ describe('the visits of a child born early', () => {
   it('reads each at the age the gestation gives, with the stored measurements', async () => {
     await loadLmsTables(['weight-for-age']);
     const outcomes = await Promise.all(
-      visits.map((visit) => assessStoredVisit(visitInput(child, visit), child.gestation)),
+      visits.map((visit) => assessStoredVisit(storedVisitInput(child, visit), child.gestation)),
     );
     const shown = shownVisits(child, visits, outcomes);
     expect(shown.map((s) => s.age)).toEqual([

@@ -1,77 +1,20 @@
-import { ageInDays, formatZ, type LmsIndicator, type LmsTableId } from '../../growth';
+import { formatZ, type LmsIndicator, type LmsTableId } from '../../growth';
 // From their own modules, not the growth index every screen imports.
-import { DAYS_PER_MONTH, type VisitAssessment, type VisitRow } from '../../growth/visit';
+import type { VisitAssessment, VisitRow } from '../../growth/visit';
 import type { ChildMark } from '../../growth-chart/growth-chart.geometry';
-import { plainNumber, type VisitReading } from '../../visit/visit-form';
 import type { BeforeDueDate } from '../../growth/corrected-age';
+import { indicatorSpec, SCALE_UNIT } from '../../visits/measurements';
+import { storedReading } from '../../visits/stored-visit';
+import { plainNumber } from '../../visits/visit-fields';
 import {
   outcomeView,
   ROW_ORDER,
   rowName,
   type ResultRow,
   type VisitView,
-} from '../../visit/visit-results';
+} from '../../visits/visit-results';
 import { unitSymbol } from '../../i18n/units';
 import type { Child, Visit } from '../record.model';
-
-/**
- * A stored visit as the Visit screen reads its form, in metric units, so the child's page shows
- * it with the Visit screen's own texts.
- */
-export function storedReading(child: Child, visit: Visit): VisitReading {
-  const birth = child.birthDate;
-  const age: VisitReading['age'] = birth
-    ? { kind: 'dates', birth, days: ageInDays(birth, visit.date) }
-    : {
-        kind: 'months',
-        months:
-          visit.age === undefined
-            ? Number.NaN
-            : 'months' in visit.age
-              ? visit.age.months
-              : visit.age.days / DAYS_PER_MONTH,
-      };
-  const cm = visit.lengthHeight?.cm;
-  return {
-    sex: child.sex,
-    age,
-    visit: visit.date,
-    units: 'metric',
-    measured: visit.lengthHeight?.measured ?? 'lying',
-    oedema: visit.oedema,
-    gestation: child.gestation,
-    measurements: {
-      weightKg: visit.weightKg,
-      lengthCm: cm,
-      headCm: visit.headCm,
-      muacCm: visit.muacCm,
-      tricepsMm: visit.tricepsMm,
-      subscapularMm: visit.subscapularMm,
-    },
-    typed: {
-      weight: visit.weightKg,
-      length: cm,
-      head: visit.headCm,
-      muac: visit.muacCm,
-      triceps: visit.tricepsMm,
-      subscapular: visit.subscapularMm,
-    },
-  };
-}
-
-/** What each indicator measures, and how many decimals its change is given to. */
-const MEASURED: Readonly<Record<LmsIndicator, { readonly unit: string; readonly places: number }>> =
-  {
-    'weight-for-age': { unit: 'kg', places: 2 },
-    'length-height-for-age': { unit: 'cm', places: 1 },
-    'weight-for-length': { unit: 'kg', places: 2 },
-    'weight-for-height': { unit: 'kg', places: 2 },
-    'bmi-for-age': { unit: 'kg/m²', places: 1 },
-    'head-circumference-for-age': { unit: 'cm', places: 1 },
-    'arm-circumference-for-age': { unit: 'cm', places: 1 },
-    'triceps-skinfold-for-age': { unit: 'mm', places: 1 },
-    'subscapular-skinfold-for-age': { unit: 'mm', places: 1 },
-  };
 
 /** "+0.4", "-1.25", "0": a change with its sign, no "-0". */
 export function signed(value: number, text: (v: number) => string): string {
@@ -108,7 +51,8 @@ export function changesSince(
     if (row.kind !== 'z' || earlier === undefined) continue;
     // By the name the table shows, which from 5 years is the reference's own ("Height-for-age").
     const name = rowName(row.indicator, current.source);
-    const { unit, places } = MEASURED[row.indicator];
+    const { scale, places } = indicatorSpec(row.indicator);
+    const unit = SCALE_UNIT[scale];
     const change = signed(row.measurement - earlier.measurement, (v) => plainNumber(v, places));
     const measurement = `${change} ${unitSymbol(unit)}`;
     // From the z-scores as shown, so the change is the difference the user reads.

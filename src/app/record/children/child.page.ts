@@ -11,28 +11,27 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
-import { type CalendarDate, loadedLmsTable, today } from '../../growth';
+import { loadedLmsTable, today } from '../../growth';
 import { formatGestation, gestationLabel, readGestation } from '../../growth/gestation';
-import { formatDisplayDate } from '../../calculator/format';
+import { formatDisplayDate } from '../../i18n/dates';
 import { DatePickerService } from '../../date-picker/date-picker.service';
 import type { CurveTable } from '../../growth-chart/growth-chart.geometry';
 import { type CurveSpan, joinedCurves, lmsCurves } from '../../growth-chart/lms-curves';
 import type { KeptPage } from '../../core/keep-pages.strategy';
-import { unitSymbol } from '../../i18n/units';
 import { openModal } from '../../services/dialogs/modal-dialog';
 import { assessStoredVisit } from '../assess-stored-visit';
-import { visitInput } from '../record-csv';
+import { storedVisitInput } from '../../visits/stored-visit';
 import type { RecordProblem } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child, ChildRecord, Visit } from '../record.model';
-import { MAX_NAME_LENGTH } from '../record-values';
 import { childTexts } from '../record-texts';
 import { NewVisitHandOff } from '../new-visit-hand-off';
 import { velocityVisits } from '../growth-between-visits';
 import { chartSpanTexts, childSpan } from './chart-span';
+import type { ChildDraft } from './child-edit-form.component';
 import { chartSeries, type ChartSeries, type ShownVisit, shownVisits } from './child-visits';
 import { ageNow, sexText, shownName } from './children-list';
-import { EDIT_FIELDS, EDIT_UNITS, editLabel, editOf, readEdit, type VisitEdit } from './visit-edit';
+import { editOf, readEdit, type VisitEdit } from './visit-edit';
 
 /** "31+4" for a child whose gestation is kept. */
 export function gestationText(child: Child): string | undefined {
@@ -47,14 +46,7 @@ type Dialog =
   | { readonly kind: 'delete-visit'; readonly visit: Visit }
   | { readonly kind: 'delete-child' }
   | { readonly kind: 'edit-visit'; readonly visit: Visit; readonly edit: VisitEdit }
-  | {
-      readonly kind: 'edit-child';
-      name: string;
-      sex: Child['sex'];
-      birthDate: CalendarDate | undefined;
-      /** "Born at (weeks of pregnancy)" as typed. */
-      gestation: string;
-    };
+  | { readonly kind: 'edit-child'; readonly draft: ChildDraft };
 
 interface ShownChart extends ChartSeries {
   /** WHO's 0-5 years. */
@@ -87,10 +79,6 @@ export class ChildPage implements KeptPage, OnDestroy {
   protected readonly correctedNote = $localize`:@@record.child.chart-corrected:Visits before 24 months are drawn at the corrected age.`;
   protected readonly gestationText = gestationText;
   protected readonly spanTexts = chartSpanTexts();
-  protected readonly editFields = EDIT_FIELDS;
-  protected readonly unit = (key: keyof typeof EDIT_UNITS): string => unitSymbol(EDIT_UNITS[key]);
-  protected readonly label = editLabel;
-  protected readonly maxName = MAX_NAME_LENGTH;
   protected readonly shownName = shownName;
   protected readonly sexText = sexText;
   protected readonly dateText = formatDisplayDate;
@@ -190,11 +178,23 @@ export class ChildPage implements KeptPage, OnDestroy {
     if (child === undefined) return;
     this.openDialog({
       kind: 'edit-child',
-      name: child.name,
-      sex: child.sex,
-      birthDate: child.birthDate,
-      gestation: child.gestation ? formatGestation(child.gestation) : '',
+      draft: {
+        name: child.name,
+        sex: child.sex,
+        birthDate: child.birthDate,
+        gestation: child.gestation ? formatGestation(child.gestation) : '',
+      },
     });
+  }
+
+  protected childDraftChanged(draft: ChildDraft): void {
+    const dialog = this.dialog();
+    if (dialog?.kind === 'edit-child') this.dialog.set({ ...dialog, draft });
+  }
+
+  protected visitEditChanged(edit: VisitEdit): void {
+    const dialog = this.dialog();
+    if (dialog?.kind === 'edit-visit') this.dialog.set({ ...dialog, edit });
   }
 
   protected closeDialog(): void {
@@ -216,7 +216,7 @@ export class ChildPage implements KeptPage, OnDestroy {
         which === 'visit'
           ? $localize`:@@record.edit.visit-date:Visit date`
           : $localize`:@@record.edit.birth-date:Birth date`,
-      value: dialog.kind === 'edit-visit' ? dialog.edit.date : dialog.birthDate,
+      value: dialog.kind === 'edit-visit' ? dialog.edit.date : dialog.draft.birthDate,
       max: now,
       min: { year: now.year - PICKER_YEARS_BACK, month: 1, day: 1 },
       typeFirst: which === 'birth',
@@ -225,7 +225,7 @@ export class ChildPage implements KeptPage, OnDestroy {
     this.dialog.set(
       dialog.kind === 'edit-visit'
         ? { ...dialog, edit: { ...dialog.edit, date: picked } }
-        : { ...dialog, birthDate: picked },
+        : { ...dialog, draft: { ...dialog.draft, birthDate: picked } },
     );
   }
 
@@ -259,7 +259,8 @@ export class ChildPage implements KeptPage, OnDestroy {
       case 'delete-child':
         return this.store.deleteChild(child.id);
       case 'edit-child': {
-        const born = readGestation(dialog.gestation);
+        const { draft } = dialog;
+        const born = readGestation(draft.gestation);
         if (born.kind === 'invalid') {
           return Promise.resolve({
             ok: false as const,
@@ -271,9 +272,9 @@ export class ChildPage implements KeptPage, OnDestroy {
           });
         }
         return this.store.updateChild(child.id, {
-          name: dialog.name,
-          sex: dialog.sex,
-          birthDate: dialog.birthDate,
+          name: draft.name,
+          sex: draft.sex,
+          birthDate: draft.birthDate,
           // Emptied: born at term as far as the record knows.
           gestation: born.kind === 'gestation' ? born.gestation : undefined,
         });
@@ -310,7 +311,7 @@ export class ChildPage implements KeptPage, OnDestroy {
       this.record.set(result.value);
       const { child, visits } = result.value;
       const assessments = await Promise.all(
-        visits.map((visit) => assessStoredVisit(visitInput(child, visit), child.gestation)),
+        visits.map((visit) => assessStoredVisit(storedVisitInput(child, visit), child.gestation)),
       );
       if (run !== this.run) return;
       this.noTables.set(visits.length > 0 && assessments.some((a) => a === undefined));

@@ -1,6 +1,7 @@
 import { type CalendarDate, compareCalendarDates, type Sex } from '../../growth';
-import { formatDisplayDate } from '../../calculator/format';
-import { calendarAge, calendarWords } from '../../visit/calendar-age';
+import { formatDisplayDate } from '../../i18n/dates';
+import { calendarAge, calendarWords } from '../../visits/calendar-age';
+import { shownName } from '../../visits/child-name';
 import type { ChildSummary } from '../record.model';
 
 /** A row of the Children list, as it reads. */
@@ -15,10 +16,8 @@ export interface ChildRow {
   readonly lastVisit: string;
 }
 
-/** The name or code as the screens show it: the words for none when it is empty. */
-export function shownName(name: string): string {
-  return name.trim() === '' ? $localize`:@@record.no-name:No name` : name;
-}
+// The Visit screen names a saved child too.
+export { shownName };
 
 export function sexText(sex: Sex): string {
   return sex === 'boys' ? $localize`:@@record.sex-boy:Boy` : $localize`:@@record.sex-girl:Girl`;

@@ -10,7 +10,7 @@ import {
 import type { Sex } from '../../growth';
 import type { VelocityMeasure, VelocityTables } from '../../growth/velocity-table';
 import { loadVelocityTables } from '../../growth/velocity-loader';
-import { formatDisplayDate } from '../../calculator/format';
+import { formatDisplayDate } from '../../i18n/dates';
 import {
   growthLines,
   growthSteps,

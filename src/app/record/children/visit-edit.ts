@@ -1,24 +1,25 @@
 import type { CalendarDate } from '../../growth';
 import { DAYS_PER_MONTH } from '../../growth/visit';
 import { readDecimal } from '../../controls/decimal';
-import { FIELDS, type FieldKey, plainNumber, valueMessage } from '../../visit/visit-form';
+import { FIELDS, plainNumber, valueMessage } from '../../visits/visit-fields';
+import {
+  measurementOf,
+  MEASUREMENTS,
+  type MeasurementKey,
+  visitMeasurements,
+} from '../../visits/measurements';
 import type { Visit, VisitDetails } from '../record.model';
 
 /** The fields of the edit form: the Visit screen's, in the record's metric units. */
-export const EDIT_FIELDS = ['weight', 'length', 'head', 'muac', 'triceps', 'subscapular'] as const;
-export type EditField = (typeof EDIT_FIELDS)[number];
+export const EDIT_FIELDS: readonly MeasurementKey[] = MEASUREMENTS.map((m) => m.key);
+export type EditField = MeasurementKey;
 
 export const EDIT_UNITS: Readonly<Record<EditField | 'months', string>> = {
   months: 'months',
-  weight: 'kg',
-  length: 'cm',
-  head: 'cm',
-  muac: 'cm',
-  triceps: 'mm',
-  subscapular: 'mm',
+  ...(Object.fromEntries(MEASUREMENTS.map((m) => [m.key, m.unit])) as Record<EditField, string>),
 };
 
-export const editLabel = (key: EditField | 'months'): string => FIELDS[key as FieldKey].label;
+export const editLabel = (key: EditField | 'months'): string => FIELDS[key].label;
 
 /** A saved visit being edited: its texts as the user leaves them. */
 export interface VisitEdit {
@@ -46,14 +47,9 @@ export function editOf(visit: Visit): VisitEdit {
         : 'months' in age
           ? plainNumber(age.months, 2)
           : plainNumber(age.days / DAYS_PER_MONTH, 2),
-    texts: {
-      weight: text(visit.weightKg),
-      length: text(visit.lengthHeight?.cm),
-      head: text(visit.headCm),
-      muac: text(visit.muacCm),
-      triceps: text(visit.tricepsMm),
-      subscapular: text(visit.subscapularMm),
-    },
+    texts: Object.fromEntries(
+      MEASUREMENTS.map((m) => [m.key, text(measurementOf(visit, m))]),
+    ) as Record<EditField, string>,
   };
 }
 
@@ -69,18 +65,12 @@ export function readEdit(
   const problems: string[] = [];
   const original = editOf(before);
   const values: Partial<Record<EditField, number>> = {};
-  const kept: Record<EditField, number | undefined> = {
-    weight: before.weightKg,
-    length: before.lengthHeight?.cm,
-    head: before.headCm,
-    muac: before.muacCm,
-    triceps: before.tricepsMm,
-    subscapular: before.subscapularMm,
-  };
-  for (const key of EDIT_FIELDS) {
+  for (const m of MEASUREMENTS) {
+    const key = m.key;
     const typed = edit.texts[key];
-    if (typed === original.texts[key] && kept[key] !== undefined) {
-      values[key] = kept[key];
+    const kept = measurementOf(before, m);
+    if (typed === original.texts[key] && kept !== undefined) {
+      values[key] = kept;
       continue;
     }
     const reading = readDecimal(typed);
@@ -113,13 +103,7 @@ export function readEdit(
     details: {
       date: edit.date,
       age,
-      weightKg: values.weight,
-      lengthHeight:
-        values.length === undefined ? undefined : { cm: values.length, measured: edit.measured },
-      headCm: values.head,
-      muacCm: values.muac,
-      tricepsMm: values.triceps,
-      subscapularMm: values.subscapular,
+      ...visitMeasurements((m) => values[m.key], edit.measured),
       oedema: edit.oedema,
     },
   };

@@ -1,6 +1,6 @@
 import { compareCalendarDates } from '../../growth';
 import type { VelocityMeasure, VelocityTables } from '../../growth/velocity-table';
-import { formatDisplayDate } from '../../calculator/format';
+import { formatDisplayDate } from '../../i18n/dates';
 import { formatNumber } from '../../i18n/numbers';
 import {
   belowVelocity,

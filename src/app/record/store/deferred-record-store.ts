@@ -33,9 +33,8 @@ export class DeferredRecordStore implements RecordStore {
   deleteChild = this.forward('deleteChild');
   deleteVisit = this.forward('deleteVisit');
   deleteAll = this.forward('deleteAll');
-  exportCsv = this.forward('exportCsv');
-  exportBackup = this.forward('exportBackup');
-  importBackup = this.forward('importBackup');
+  readRecords = this.forward('readRecords');
+  mergeRecords = this.forward('mergeRecords');
   fhirSent = this.forward('fhirSent');
   markFhirSent = this.forward('markFhirSent');
 

@@ -39,13 +39,23 @@ export interface FhirSentVisit {
   readonly fingerprint: string;
 }
 
-/** What an import did. */
-export interface ImportSummary {
-  readonly children: number;
-  /** The visits added or replaced by the file's newer copy. */
+/** A child or visit of a merge not taken as it was. */
+export interface MergeNote {
+  /** Where it is among the records merged: the child's index, and the visit's for a visit. */
+  readonly child: number;
+  readonly visit?: number;
+  /**
+   * It differs from the copy here, which was replaced by the newer one given, or kept (the one
+   * given is not known to be newer); or, a visit, its id is that of another child's visit here.
+   */
+  readonly outcome: 'replaced' | 'kept' | 'clash';
+}
+
+/** What a merge did. */
+export interface MergeSummary {
+  /** The visits added, or replaced by a newer copy. */
   readonly visits: number;
-  /** Rows of the file not taken as they were (kept from this device, or refused), one line each. */
-  readonly findings: readonly string[];
+  readonly notes: readonly MergeNote[];
 }
 
 /**
@@ -70,15 +80,16 @@ export interface RecordStore {
   deleteVisit(id: string): Promise<RecordResult<void>>;
   /** Removes the record and the database that held it. */
   deleteAll(): Promise<RecordResult<void>>;
-  /** One row per visit in the columns of WHO's anthro tools: every child, or one. */
-  exportCsv(childId?: string): Promise<RecordResult<string>>;
-  /** Every child and visit, for importBackup on another device. */
-  exportBackup(): Promise<RecordResult<string>>;
   /**
-   * Checks the whole file first; then merges it in: what the device has and the file lacks stays,
-   * and of two differing copies the newer one is kept.
+   * Every child in the list's order with every visit, the earliest first; or the one child given
+   * (not found when it is not saved).
    */
-  importBackup(text: string): Promise<RecordResult<ImportSummary>>;
+  readRecords(childId?: string): Promise<RecordResult<ChildRecord[]>>;
+  /**
+   * Merges children and visits from elsewhere in, all or nothing: what the device has and they
+   * lack stays, and of two differing copies the newer one is kept.
+   */
+  mergeRecords(records: readonly ChildRecord[]): Promise<RecordResult<MergeSummary>>;
   storagePersistence(): Promise<StoragePersistence>;
   /** The visits a programme's FHIR server has acknowledged, as they were sent. */
   fhirSent(): Promise<RecordResult<FhirSentVisit[]>>;

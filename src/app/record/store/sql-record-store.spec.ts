@@ -13,7 +13,15 @@ describe('SqlRecordStore', () => {
     expect(ok(await store.listChildren())).toEqual([]);
     expect(ok(await store.searchChildren('a'))).toEqual([]);
     expect((await store.getChild('nobody')).ok).toBe(false);
-    expect(ok(await store.exportCsv())).toMatch(/^name,visit_date,/);
+    expect(ok(await store.readRecords())).toEqual([]);
+    // Rows no save would keep are refused before the record is made.
+    const unborn = {
+      ...AMINA,
+      id: 'c1',
+      created: NOW.toISOString(),
+      birthDate: { year: 2030, month: 1, day: 1 },
+    };
+    expect((await store.mergeRecords([{ child: unborn, visits: [] }])).ok).toBe(false);
     expect(await store.storagePersistence()).toBe('not-asked');
     expect(opened.every((create) => !create)).toBe(true);
     expect(disk.image).toBeUndefined();
@@ -124,7 +132,8 @@ describe('SqlRecordStore', () => {
     const saved = ok(await store.addChild(AMINA, visitOn(2026, 2, 1)));
     const saves = disk.saves;
     const cases: [string, Promise<RecordResult<unknown>>, RegExp][] = [
-      ['visit in the future', store.addVisit(saved.child.id, visitOn(2026, 6, 16)), /future/],
+      // Two days on: the day after is already today where the clock is 14 hours ahead.
+      ['visit in the future', store.addVisit(saved.child.id, visitOn(2026, 6, 17)), /future/],
       [
         'visit before birth',
         store.addVisit(saved.child.id, visitOn(2025, 1, 9)),
@@ -245,9 +254,9 @@ describe('SqlRecordStore', () => {
     ]);
     ok(amina);
     ok(ben);
-    const backup = ok(await one.store.exportBackup());
+    const records = ok(await one.store.readRecords());
     const [imported, visit] = await Promise.all([
-      (await openWindow(disk)).store.importBackup(backup),
+      (await openWindow(disk)).store.mergeRecords(records),
       two.store.addVisit(ok(amina).child.id, visitOn(2026, 4, 1)),
     ]);
     ok(imported);
@@ -265,12 +274,16 @@ describe('SqlRecordStore', () => {
     const told: string[] = [];
     store.onChange(() => told.push('changed'));
     const amina = ok(await store.addChild(AMINA, visitOn(2026, 2, 1)));
-    const backup = ok(await store.exportBackup());
+    const records = ok(await store.readRecords());
     ok(await store.deleteChild(amina.child.id));
     expect(told).toHaveLength(2);
-    ok(await store.importBackup(backup));
+    ok(await store.mergeRecords(records));
     expect(told).toHaveLength(3);
-    expect((await store.importBackup('not a backup')).ok).toBe(false);
+    const unborn = { ...records[0].child, birthDate: { year: 2030, month: 1, day: 1 } };
+    expect(await store.mergeRecords([{ child: unborn, visits: [] }])).toMatchObject({
+      ok: false,
+      problem: { kind: 'invalid' },
+    });
     expect(told).toHaveLength(3);
   });
 

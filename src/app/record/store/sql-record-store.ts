@@ -1,6 +1,4 @@
 import { type CalendarDate, formatIsoDate, today } from '../../growth';
-import type { VisitAssessment, VisitInput } from '../../growth/visit';
-import type { BeforeDueDate } from '../../growth/corrected-age';
 import { type Gestation, gestationDays, isGestation } from '../../growth/gestation';
 import {
   type SqlConnection,
@@ -11,12 +9,10 @@ import {
   SqlWriteError,
 } from './sql-connection';
 import { planImport } from './import-merge';
-import { backupJson, MAX_LISTED, parseBackup } from '../record-backup';
-import { type CsvVisit, visitInput, visitsCsv } from '../record-csv';
 import {
   problem,
   type FhirSentVisit,
-  type ImportSummary,
+  type MergeSummary,
   type RecordResult,
   type RecordStore,
   type StoragePersistence,
@@ -31,6 +27,7 @@ import type {
 } from '../record.model';
 import { childProblems, cleanName, parseIsoDate, searchKey, visitProblems } from '../record-values';
 import { migrate, NewerSchemaError, SUMMARIES, summaryOf } from './schema';
+import { measurementOf, MEASUREMENTS, visitMeasurements } from '../../visits/measurements';
 
 /** The browser's answer to "keep this site's data when space runs short" (or why there is none). */
 export type PersistenceAnswer = Exclude<StoragePersistence, 'not-asked'>;
@@ -41,11 +38,6 @@ export interface SqlRecordStoreOptions {
   readonly askPersistence?: () => Promise<PersistenceAnswer>;
   readonly now?: () => Date;
   readonly newId?: () => string;
-  /** WHO's method for an export's z-scores; undefined where it cannot be worked out. */
-  readonly assess?: (
-    input: VisitInput,
-    gestation: Gestation | undefined,
-  ) => Promise<VisitAssessment | BeforeDueDate | undefined>;
   /**
    * Tells when another window saved, even while this one has no database open (the record did
    * not exist yet); without it, only an open connection tells.
@@ -71,12 +63,10 @@ export class SqlRecordStore implements RecordStore {
   private readonly listeners = new Set<() => void>();
   private readonly now: () => Date;
   private readonly newId: () => string;
-  private readonly assess: NonNullable<SqlRecordStoreOptions['assess']>;
 
   constructor(private readonly options: SqlRecordStoreOptions) {
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? (() => crypto.randomUUID());
-    this.assess = options.assess ?? assessWithWhoTables;
     options.watch?.(() => this.changed());
   }
 
@@ -209,29 +199,12 @@ export class SqlRecordStore implements RecordStore {
     });
   }
 
-  async exportCsv(childId?: string): Promise<RecordResult<string>> {
+  async readRecords(childId?: string): Promise<RecordResult<ChildRecord[]>> {
     const records = await this.reading([], (db) => readRecords(db, childId));
-    if (!records.ok) return records;
-    if (childId !== undefined && records.value.length === 0) return problem('not-found');
-    const rows: CsvVisit[] = [];
-    for (const { child, visits } of records.value) {
-      for (const visit of visits) {
-        const assessed = await this.assess(visitInput(child, visit), child.gestation);
-        // Before the due date there are no z-scores to export.
-        rows.push({
-          child,
-          visit,
-          assessment: assessed && 'rows' in assessed ? assessed : undefined,
-        });
-      }
+    if (records.ok && childId !== undefined && records.value.length === 0) {
+      return problem('not-found');
     }
-    return { ok: true, value: visitsCsv(rows) };
-  }
-
-  async exportBackup(): Promise<RecordResult<string>> {
-    const records = await this.reading([], (db) => readRecords(db));
-    if (!records.ok) return records;
-    return { ok: true, value: backupJson(records.value, this.now().toISOString()) };
+    return records;
   }
 
   fhirSent(): Promise<RecordResult<FhirSentVisit[]>> {
@@ -261,23 +234,25 @@ export class SqlRecordStore implements RecordStore {
     });
   }
 
-  importBackup(text: string): Promise<RecordResult<ImportSummary>> {
-    const parsed = parseBackup(text, this.today());
-    if (!parsed.ok) {
-      return Promise.resolve(
-        problem(
-          'invalid',
-          parsed.problems,
-          $localize`:@@record.import.refused:This file cannot be imported. Nothing was changed.`,
-        ),
-      );
-    }
+  mergeRecords(records: readonly ChildRecord[]): Promise<RecordResult<MergeSummary>> {
+    // Only what a save would keep, checked before the record is opened (or made).
+    const problems = records.flatMap(({ child, visits }) => [
+      ...childProblems(child, this.today()),
+      ...visits.flatMap((visit) => visitProblems(visit, child.birthDate, this.today())),
+    ]);
+    if (problems.length > 0) return Promise.resolve(problem('invalid', problems));
     return this.writing(async (db) => {
-      const records = await readRecords(db);
-      const plan = planImport(parsed.records, {
-        children: new Map(records.map((r) => [r.child.id, r.child])),
-        visits: new Map(records.flatMap((r) => r.visits.map((v) => [v.id, v] as const))),
-      });
+      const stored = await readRecords(db);
+      const plan = planImport(
+        records.map(({ child, visits }) => ({
+          child,
+          visits: visits.map((visit) => ({ ...visit, childId: child.id })),
+        })),
+        {
+          children: new Map(stored.map((r) => [r.child.id, r.child])),
+          visits: new Map(stored.flatMap((r) => r.visits.map((v) => [v.id, v] as const))),
+        },
+      );
       const statements: SqlStatement[] = [
         ...plan.newChildren.map(insertChild),
         ...plan.changedChildren.map(updateChildRow),
@@ -290,11 +265,7 @@ export class SqlRecordStore implements RecordStore {
       if (statements.length > 0) await db.write([...statements, SUMMARIES]);
       return {
         ok: true,
-        value: {
-          children: parsed.records.length,
-          visits: plan.newVisits.length + plan.changedVisits.length,
-          findings: listed(plan.findings),
-        },
+        value: { visits: plan.newVisits.length + plan.changedVisits.length, notes: plan.notes },
       };
     });
   }
@@ -443,17 +414,6 @@ function failure(err: unknown, otherwise: 'failed' | 'unavailable' = 'failed') {
   return problem(otherwise, [String(err instanceof Error ? err.message : err)]);
 }
 
-// WHO's method comes with the first export, not with the record.
-function assessWithWhoTables(
-  input: VisitInput,
-  gestation: Gestation | undefined,
-): Promise<VisitAssessment | BeforeDueDate | undefined> {
-  return import('../assess-stored-visit').then(
-    (m) => m.assessStoredVisit(input, gestation),
-    () => undefined,
-  );
-}
-
 const sexCode = (child: ChildDetails): number => (child.sex === 'boys' ? 1 : 2);
 const dateText = (date: CalendarDate | undefined): string | null =>
   date ? formatIsoDate(date) : null;
@@ -496,35 +456,39 @@ function updateChildRow(child: Child): SqlStatement {
   };
 }
 
-/** An import's findings, at most as many as a refused file lists. */
-function listed(findings: readonly string[]): string[] {
-  const shown = findings.slice(0, MAX_LISTED);
-  const more = findings.length - MAX_LISTED;
-  if (more > 0) shown.push($localize`:@@record.import.check-more:and ${more}:count: more`);
-  return shown;
-}
+/** The visit table's columns: the measurements' in the order of their list, the length's with how. */
+const VISIT_COLUMNS = [
+  'id',
+  'child_id',
+  'visit_date',
+  'age_days',
+  'age_months',
+  ...MEASUREMENTS.flatMap((m) =>
+    m.stored === 'lengthHeight' ? [m.sqlColumn, 'measure'] : [m.sqlColumn],
+  ),
+  'oedema',
+  'updated_at',
+];
 
 function insertVisit(visit: Visit): SqlStatement {
   const age = visit.age;
+  const lengthHeight = visit.lengthHeight;
   const values: SqlValue[] = [
     visit.id,
     visit.childId,
     formatIsoDate(visit.date),
     age && 'days' in age ? age.days : null,
     age && 'months' in age ? age.months : null,
-    visit.weightKg ?? null,
-    visit.lengthHeight?.cm ?? null,
-    visit.lengthHeight ? (visit.lengthHeight.measured === 'lying' ? 'l' : 'h') : null,
-    visit.headCm ?? null,
-    visit.muacCm ?? null,
-    visit.tricepsMm ?? null,
-    visit.subscapularMm ?? null,
+    ...MEASUREMENTS.flatMap((m): SqlValue[] => {
+      const value = measurementOf(visit, m) ?? null;
+      if (m.stored !== 'lengthHeight') return [value];
+      return [value, lengthHeight ? (lengthHeight.measured === 'lying' ? 'l' : 'h') : null];
+    }),
     visit.oedema ? 1 : 0,
     visit.updated ?? null,
   ];
   return {
-    sql: `INSERT INTO visit (id, child_id, visit_date, age_days, age_months, weight_kg,
-        lenhei_cm, measure, head_cm, muac_cm, triceps_mm, subscapular_mm, oedema, updated_at)
+    sql: `INSERT INTO visit (${VISIT_COLUMNS.join(', ')})
       VALUES (${values.map(() => '?').join(', ')})`,
     params: values,
   };
@@ -567,21 +531,13 @@ const optional = (value: SqlValue): number | undefined =>
 function toVisit(row: SqlRow): Visit {
   const days = optional(row['age_days']);
   const months = optional(row['age_months']);
-  const cm = optional(row['lenhei_cm']);
+  const measured = row['measure'] === 'l' ? 'lying' : 'standing';
   return {
     id: String(row['id']),
     childId: String(row['child_id']),
     date: parseIsoDate(String(row['visit_date']))!,
     age: days !== undefined ? { days } : months !== undefined ? { months } : undefined,
-    weightKg: optional(row['weight_kg']),
-    lengthHeight:
-      cm === undefined
-        ? undefined
-        : { cm, measured: row['measure'] === 'l' ? 'lying' : 'standing' },
-    headCm: optional(row['head_cm']),
-    muacCm: optional(row['muac_cm']),
-    tricepsMm: optional(row['triceps_mm']),
-    subscapularMm: optional(row['subscapular_mm']),
+    ...visitMeasurements((m) => optional(row[m.sqlColumn]), measured),
     oedema: row['oedema'] === 1,
     updated: textOrUndefined(row['updated_at']),
   };

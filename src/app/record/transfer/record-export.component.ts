@@ -7,7 +7,8 @@ import {
 } from '../../services/sharing/file-export.service';
 import { openModal } from '../../services/dialogs/modal-dialog';
 import { PREFERENCES } from '../../services/storage/preferences';
-import type { RecordResult } from '../store/record-store';
+import { loadChunk } from '../../core/start-up';
+import { problem, type RecordResult } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import { transferIds } from './transfer-ids';
 import {
@@ -100,7 +101,17 @@ export class RecordExportComponent {
       const { fhirExport } = await import('./fhir/fhir-export');
       return fhirExport(this.store, childId);
     }
-    return kind === 'csv' ? this.store.exportCsv(childId) : this.store.exportBackup();
+    // The formats too come on tap; a chunk that cannot be loaded (offline) is a failed export.
+    try {
+      if (kind === 'csv') {
+        const { csvExport } = await loadChunk(import('./csv/csv-export'));
+        return await csvExport(this.store, childId);
+      }
+      const { backupExport } = await loadChunk(import('./backup/backup-transfer'));
+      return await backupExport(this.store, new Date().toISOString());
+    } catch (err) {
+      return problem('failed', [String(err)], transferTexts.exportFailed());
+    }
   }
 
   /** Says once what an exported file is; true once the user has read it and goes on. */

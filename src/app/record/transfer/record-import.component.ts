@@ -1,7 +1,10 @@
 import { Component, ElementRef, inject, output, signal, viewChild } from '@angular/core';
 
-import { MAX_BACKUP_BYTES } from '../record-backup';
-import type { ImportSummary } from '../store/record-store';
+import { today } from '../../growth';
+import { loadChunk } from '../../core/start-up';
+import { MAX_BACKUP_BYTES } from './backup/backup-format';
+import type { ImportSummary } from './backup/backup-transfer';
+import { problem, type RecordResult } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import { transferIds } from './transfer-ids';
 import { importedText, importTexts, transferTexts } from './transfer-texts';
@@ -17,8 +20,8 @@ type ImportState =
   | { readonly kind: 'refused'; readonly message: string; readonly details: readonly string[] };
 
 /**
- * Import of a backup file: the size is checked before the file is read, then the store checks
- * the whole file before it changes anything. What is wrong is listed in full.
+ * Import of a backup file: the size is checked before the file is read, then the whole file is
+ * checked before the store changes anything. What is wrong is listed in full.
  */
 @Component({
   selector: 'app-record-import',
@@ -60,7 +63,7 @@ export class RecordImportComponent {
       this.state.set({ kind: 'refused', message: transferTexts.unreadable(), details: [] });
       return;
     }
-    const result = await this.store.importBackup(text);
+    const result = await this.importBackup(text);
     if (!result.ok) {
       const { message, details } = result.problem;
       this.state.set({ kind: 'refused', message, details });
@@ -68,5 +71,15 @@ export class RecordImportComponent {
     }
     this.state.set({ kind: 'done', ...result.value });
     this.imported.emit(result.value);
+  }
+
+  /** The backup's reader comes on use; a chunk that cannot be loaded (offline) is a failed import. */
+  private async importBackup(text: string): Promise<RecordResult<ImportSummary>> {
+    try {
+      const { backupImport } = await loadChunk(import('./backup/backup-transfer'));
+      return await backupImport(this.store, text, today());
+    } catch (err) {
+      return problem('failed', [String(err)]);
+    }
   }
 }

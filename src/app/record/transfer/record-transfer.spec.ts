@@ -11,9 +11,10 @@ import { PREFERENCES, type Preferences } from '../../services/storage/preference
 import { MemoryDisk } from '../store/sqlite/testing/memory-image-storage';
 import { settle } from '../../services/testing';
 import { text } from '../../testing/render';
-import type { ImportSummary, RecordStore } from '../store/record-store';
+import type { RecordStore } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
-import { AMINA, ok, openWindow, visitOn } from '../store/testing/test-store';
+import { AMINA, NOW, ok, openWindow, visitOn } from '../store/testing/test-store';
+import { backupExport, type ImportSummary } from './backup/backup-transfer';
 import { RecordTransferModule } from './record-transfer.module';
 
 // jsdom has the dialog element but not its modal behaviour: the two calls the notice uses, as
@@ -209,7 +210,7 @@ describe('Import', () => {
     const amina = ok(await source.addChild(AMINA, visitOn(2026, 3, 1)));
     ok(await source.addVisit(amina.child.id, visitOn(2026, 4, 1)));
     ok(await source.addChild({ ...AMINA, name: 'Ben', sex: 'boys' }, visitOn(2026, 4, 2)));
-    const backup = ok(await source.exportBackup());
+    const backup = ok(await backupExport(source, NOW.toISOString()));
     const wrong = JSON.parse(backup);
     // Ben, with the newest visit, comes first.
     wrong.children[0].colour = 'green';

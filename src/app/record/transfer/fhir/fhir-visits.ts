@@ -1,5 +1,4 @@
-import { assessStoredVisit } from '../../assess-stored-visit';
-import { visitInput } from '../../record-csv';
+import { assessStoredVisit, storedVisitInput } from '../../assess-stored-visit';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
@@ -18,7 +17,7 @@ export async function fhirVisits(
       const child = byId.get(visit.childId);
       if (!child) return [];
       return [
-        assessStoredVisit(visitInput(child, visit), child.gestation).then((assessed) => ({
+        assessStoredVisit(storedVisitInput(child, visit), child.gestation).then((assessed) => ({
           visit,
           assessment: assessed && 'kind' in assessed ? undefined : assessed,
         })),

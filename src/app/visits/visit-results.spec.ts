@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLmsTables, type LmsTableSet } from '../growth';
 import { EVERY_LMS_TABLE } from '../growth/testing/every-table';
 import { assessVisit, tablesFor } from '../growth/visit';
-import { readVisit, VisitForm, type VisitReading, type VisitSex as Sex } from './visit-form';
+import { readVisit, VisitForm } from '../visit/visit-form';
+import type { VisitReading, VisitSex as Sex } from './visit-fields';
 import { visitInput, visitShareText, visitView } from './visit-results';
 import { bornDaysBefore, VISIT } from './testing/visit-day';
 

@@ -1,7 +1,8 @@
-import { MemoryDisk } from './store/sqlite/testing/memory-image-storage';
-import { CSV_COLUMNS, textCell } from './record-csv';
-import type { ChildDetails } from './record.model';
-import { ok, openWindow } from './store/testing/test-store';
+import { MemoryDisk } from '../../store/sqlite/testing/memory-image-storage';
+import { CSV_COLUMNS, textCell } from './anthro-csv';
+import { csvExport } from './csv-export';
+import type { ChildDetails } from '../../record.model';
+import { ok, openWindow } from '../../store/testing/test-store';
 
 /** RFC 4180 as a spreadsheet reads it, to check what the export wrote. */
 function parseCsv(text: string): string[][] {
@@ -62,7 +63,7 @@ describe('CSV export', () => {
     ok(await store.addChild(boy('C', [2023, 8, 26]), onJune1(10, 100)));
     ok(await store.addChild(boy('D', [2023, 9, 5]), onJune1(15, 100)));
 
-    const rows = records(ok(await store.exportCsv()));
+    const rows = records(ok(await csvExport(store)));
     const byName = Object.fromEntries(rows.map((r) => [r['name'], r]));
     const pick = (r: Record<string, string>, keys: string[]) => keys.map((k) => r[k]);
     const z = ['zlen', 'flen', 'zwei', 'fwei', 'zwfl', 'fwfl', 'zbmi', 'fbmi'];
@@ -112,7 +113,7 @@ describe('CSV export', () => {
     ok(await store.addChild(unknown('B', 'boys'), visit(100, 30, 100)));
     ok(await store.addChild(unknown('Y', 'boys'), visit(30, 13, 92)));
     const byName = Object.fromEntries(
-      records(ok(await store.exportCsv())).map((r) => [r['name'], r]),
+      records(ok(await csvExport(store))).map((r) => [r['name'], r]),
     );
     const plus = ['agemons', 'cbmi', 'zhfa', 'fhfa', 'zwfa', 'fwfa', 'zbfa', 'fbfa'];
     const pick = (r: Record<string, string>, keys: string[]) => keys.map((k) => r[k]);
@@ -154,7 +155,7 @@ describe('CSV export', () => {
         oedema: false,
       }),
     );
-    const rows = records(ok(await store.exportCsv(child.child.id)));
+    const rows = records(ok(await csvExport(store, child.child.id)));
     expect(rows.map((r) => [r['visit_date'], r['age'], r['oedema']])).toEqual([
       ['2026-01-01', '426.125', 'y'],
       ['2026-02-01', '457', 'n'],
@@ -168,7 +169,7 @@ describe('CSV export', () => {
     // Oedema voids the weight-based z-scores; none of them was measured here anyway.
     expect(rows[0]['zwei']).toBe('');
     expect(rows[0]['zac']).toMatch(/^-?\d+\.\d\d$/);
-    expect((await store.exportCsv('no-such-child')).ok).toBe(false);
+    expect((await csvExport(store, 'no-such-child')).ok).toBe(false);
   });
 
   it('keeps names with commas, quotes and line breaks whole, and turns formulas into text', async () => {
@@ -196,7 +197,7 @@ describe('CSV export', () => {
           { date: { year: 2026, month: 1, day: 1 }, age: { days: 100 }, oedema: false },
         ),
       );
-    const names = records(ok(await store.exportCsv())).map((r) => r['name']);
+    const names = records(ok(await csvExport(store))).map((r) => r['name']);
     // Stored names have line breaks and tabs made spaces; the rest comes back as typed, with
     // the apostrophe in front of anything a spreadsheet would run.
     expect(names.sort()).toEqual(
@@ -232,7 +233,7 @@ describe('CSV export', () => {
       ),
     );
     ok(await store.addChild(boy('T', [2025, 6, 1]), onJune1(9, 75)));
-    const rows = records(ok(await store.exportCsv()));
+    const rows = records(ok(await csvExport(store)));
     expect(CSV_COLUMNS.slice(-2)).toEqual(['gestational_age_weeks', 'gestational_age_days']);
     const pick = (name: string) => {
       const r = rows.find((row) => row['name'] === name)!;

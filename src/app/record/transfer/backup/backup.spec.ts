@@ -1,6 +1,13 @@
-import { MemoryDisk } from './store/sqlite/testing/memory-image-storage';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, parseBackup } from './record-backup';
-import { AMINA, ok, openWindow, visitOn } from './store/testing/test-store';
+import { MemoryDisk } from '../../store/sqlite/testing/memory-image-storage';
+import { BACKUP_FORMAT, MAX_BACKUP_BYTES } from './backup-format';
+import { parseBackup } from './backup-read';
+import { today } from '../../../growth';
+import type { RecordStore } from '../../store/record-store';
+import { AMINA, NOW, ok, openWindow, visitOn } from '../../store/testing/test-store';
+import { backupExport, backupImport } from './backup-transfer';
+
+const exporting = (store: RecordStore) => backupExport(store, NOW.toISOString());
+const importing = (store: RecordStore, text: string) => backupImport(store, text, today(NOW));
 
 const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -67,17 +74,17 @@ describe('backup', () => {
         gestation: { weeks: 31, days: 4 },
       }),
     );
-    const backup = ok(await store.exportBackup());
+    const backup = ok(await exporting(store));
     expect(backup).toContain('"gestation": "31+4"');
 
     const other = (await openWindow(new MemoryDisk())).store;
-    expect(ok(await other.importBackup(backup))).toEqual({ children: 2, visits: 4, findings: [] });
+    expect(ok(await importing(other, backup))).toEqual({ children: 2, visits: 4, findings: [] });
     expect(ok(await other.listChildren())).toEqual(ok(await store.listChildren()));
     for (const id of [amina.child.id, noBirth.child.id]) {
       expect(ok(await other.getChild(id))).toEqual(ok(await store.getChild(id)));
     }
     // Importing the same file again changes nothing rather than doubling them.
-    expect(ok(await other.importBackup(backup))).toEqual({ children: 2, visits: 0, findings: [] });
+    expect(ok(await importing(other, backup))).toEqual({ children: 2, visits: 0, findings: [] });
     expect(ok(await other.listChildren())).toHaveLength(2);
     expect(ok(await other.getChild(noBirth.child.id)).child.gestation).toEqual({
       weeks: 31,
@@ -106,7 +113,7 @@ describe('backup', () => {
     const { store } = await openWindow(disk, { now: () => now });
     const amina = ok(await store.addChild(AMINA, visitOn(2026, 2, 1, 7)));
     const edited = ok(await store.addVisit(amina.child.id, visitOn(2026, 2, 10, 7.2)));
-    const older = ok(await store.exportBackup());
+    const older = ok(await exporting(store));
 
     now = new Date('2026-03-02T10:00:00Z');
     const later = ok(await store.addVisit(amina.child.id, visitOn(2026, 3, 1, 7.5)));
@@ -115,7 +122,7 @@ describe('backup', () => {
     const backup = JSON.parse(older) as { children: { visits: Record<string, unknown>[] }[] };
     Object.assign(backup.children[0].visits[0], { weightKg: 6.9, updated: '2026-03-05T00:00:00Z' });
 
-    const summary = ok(await store.importBackup(JSON.stringify(backup)));
+    const summary = ok(await importing(store, JSON.stringify(backup)));
     const weights = ok(await store.getChild(amina.child.id)).visits.map((v) => [v.id, v.weightKg]);
     expect(weights).toEqual([
       [amina.visits[0].id, 6.9],
@@ -146,7 +153,7 @@ describe('backup', () => {
       }),
       child({ id: 'c2', visits: [visit({ id: 'v3' }), visit({ id: amina.visits[0].id })] }),
     ]);
-    const summary = ok(await store.importBackup(text));
+    const summary = ok(await importing(store, text));
     expect(summary.findings).toEqual([
       "child 2 (Awa), visit 2: not imported: its id is that of another child's visit on this device",
     ]);
@@ -165,7 +172,7 @@ describe('backup', () => {
 
   it("a child's details changed on both sides keep the newer copy", async () => {
     const { store } = await withAmina();
-    ok(await store.importBackup(file([child({ updated: '2026-01-01T00:00:00Z' })])));
+    ok(await importing(store, file([child({ updated: '2026-01-01T00:00:00Z' })])));
     const cases: [string | undefined, string][] = [
       // The device's copy was saved at 2026-01-01: an older or unknown one does not replace it.
       [undefined, 'Awa'],
@@ -173,12 +180,12 @@ describe('backup', () => {
       ['2026-02-01T00:00:00Z', 'Awa N'],
     ];
     for (const [updated, kept] of cases) {
-      const summary = ok(await store.importBackup(file([child({ name: 'Awa N', updated })])));
+      const summary = ok(await importing(store, file([child({ name: 'Awa N', updated })])));
       expect(ok(await store.getChild('c1')).child.name, String(updated)).toBe(kept);
       // Either way the difference is named.
       expect(summary.findings, String(updated)).toHaveLength(1);
     }
-    expect((await store.importBackup(file([child({ updated: 'yesterday' })]))).ok).toBe(false);
+    expect((await importing(store, file([child({ updated: 'yesterday' })]))).ok).toBe(false);
   });
 
   it('checks the whole file first and lists everything wrong; the record stays untouched', async () => {
@@ -250,7 +257,7 @@ describe('backup', () => {
       ],
     ];
     for (const [what, text, expected] of cases) {
-      const result = await store.importBackup(text);
+      const result = await importing(store, text);
       expect(result.ok, what).toBe(false);
       if (result.ok) continue;
       expect(result.problem.kind, what).toBe('invalid');
@@ -315,7 +322,7 @@ describe('backup', () => {
     const children = Array.from({ length: 40 }, (_, i) =>
       child({ id: `c${i}`, sex: 0, visits: [visit({ id: `v${i}` })] }),
     );
-    const result = await store.importBackup(file(children));
+    const result = await importing(store, file(children));
     expect(result.ok).toBe(false);
     if (!result.ok) {
       expect(result.problem.details).toHaveLength(31);
@@ -328,7 +335,7 @@ describe('backup', () => {
     const before = disk.image;
     disk.failNextSaves(quotaError());
     expect(
-      await store.importBackup(file([child(), child({ id: 'c2', visits: [visit({ id: 'v2' })] })])),
+      await importing(store, file([child(), child({ id: 'c2', visits: [visit({ id: 'v2' })] })])),
     ).toMatchObject({
       ok: false,
       problem: { kind: 'storage-full' },

@@ -1,7 +1,11 @@
 import type { Injector } from '@angular/core';
 
-import { AD_CLIENT, type AdClient } from '../../services/ads/ad-client';
-import { RECORD_STORE } from './record-store.provider';
+import { today } from '../growth';
+import { AD_CLIENT, type AdClient } from '../services/ads/ad-client';
+import type { RecordStore } from './store/record-store';
+import { RECORD_STORE } from './store/record-store.provider';
+import { backupExport, backupImport } from './transfer/backup/backup-transfer';
+import { csvExport } from './transfer/csv/csv-export';
 
 /** The property the browser tests read the store from. */
 export const RECORD_TEST_HOOK = 'growthRecord';
@@ -15,13 +19,13 @@ export function wantsRecordTestHook(search: string): boolean {
 
 /**
  * Puts the record's store on `window` for the browser tests and the bench, to fill the record
- * and reach it past the screens, and records every later call to the ad network's client with
+ * and reach it past the screens (with the files Export and Import read and write), and records every later call to the ad network's client with
  * its arguments, so a test can show nothing of the record reaches it. main.ts loads this file
  * only when the address asks for it.
  */
 export function installRecordTestHook(injector: Injector): void {
   const win = window as unknown as Record<string, unknown>;
-  win[RECORD_TEST_HOOK] = injector.get(RECORD_STORE);
+  win[RECORD_TEST_HOOK] = withFiles(injector.get(RECORD_STORE));
   const calls: { method: string; args: string }[] = [];
   win[AD_CALLS_TEST_HOOK] = calls;
   const client = injector.get(AD_CLIENT) as unknown as Record<string, unknown>;
@@ -40,4 +44,20 @@ export function installRecordTestHook(injector: Injector): void {
       return call.apply(client, args);
     };
   }
+}
+
+/** The store's own methods, and the files as the Export and Import buttons write and read them. */
+function withFiles(store: RecordStore): RecordStore {
+  const files: Record<string, unknown> = {
+    exportCsv: (childId?: string) => csvExport(store, childId),
+    exportBackup: () => backupExport(store, new Date().toISOString()),
+    importBackup: (text: string) => backupImport(store, text, today()),
+  };
+  return new Proxy(store, {
+    get(target, key) {
+      if (typeof key === 'string' && key in files) return files[key];
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }

@@ -22,12 +22,13 @@ import { LAST_MONTH_OF_WEIGHT } from '../growth/school-age';
 import type { AssessedAge, BeforeDueDate } from '../growth/corrected-age';
 import { formatGestation } from '../growth/gestation';
 import { type WhoTerm, whoTermText } from '../growth/who-terms';
-import { formatDisplayDate } from '../calculator/format';
+import { formatDisplayDate } from '../i18n/dates';
 import { formatDecimal, formatNumber } from '../i18n/numbers';
 import { unitSymbol } from '../i18n/units';
 import { calendarAge, calendarWords, daysText } from './calendar-age';
 import { activeLocale, plural } from '../i18n/plural';
-import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-form';
+import { FIELDS, type FieldKey, plainNumber, unitOf, type VisitReading } from './visit-fields';
+import { INDICATORS, indicatorSpec, MEASUREMENTS, visitMeasurements } from './measurements';
 
 /** A number as the language writes it ("11,5" in French): `places` at most, `minPlaces` at least. */
 export function shownNumber(value: number, places = 2, minPlaces = 0): string {
@@ -38,63 +39,18 @@ export function shownNumber(value: number, places = 2, minPlaces = 0): string {
 }
 
 /** The indicators in the order of the table. */
-export const ROW_ORDER: readonly LmsIndicator[] = [
-  'weight-for-age',
-  'length-height-for-age',
-  'weight-for-length',
-  'weight-for-height',
-  'bmi-for-age',
-  'head-circumference-for-age',
-  'arm-circumference-for-age',
-  'triceps-skinfold-for-age',
-  'subscapular-skinfold-for-age',
-];
+export const ROW_ORDER: readonly LmsIndicator[] = INDICATORS.map((row) => row.indicator);
 
 /** A row's name in the table; from 5 years the reference's own names where they differ. */
 export function rowName(indicator: LmsIndicator, source: WhoSource = 'standards-2006'): string {
-  if (source === 'reference-2007') {
-    if (indicator === 'length-height-for-age') {
-      return $localize`:@@visit.row.height-for-age:Height-for-age`;
-    }
-    if (indicator === 'weight-for-height') return chartName(indicator);
-  }
-  switch (indicator) {
-    case 'weight-for-age':
-      return $localize`:@@visit.row.weight-for-age:Weight-for-age`;
-    case 'length-height-for-age':
-      return $localize`:@@visit.row.length-height-for-age:Length/height-for-age`;
-    case 'weight-for-length':
-    case 'weight-for-height':
-      return $localize`:@@visit.row.weight-for-length-height:Weight-for-length/height`;
-    case 'bmi-for-age':
-      return $localize`:@@visit.row.bmi-for-age:BMI-for-age`;
-    case 'head-circumference-for-age':
-      return $localize`:@@visit.row.head-circumference-for-age:Head circumference-for-age`;
-    case 'arm-circumference-for-age':
-      return $localize`:@@visit.row.arm-circumference-for-age:Arm circumference-for-age`;
-    case 'triceps-skinfold-for-age':
-      return $localize`:@@visit.row.triceps-skinfold-for-age:Triceps skinfold-for-age`;
-    case 'subscapular-skinfold-for-age':
-      return $localize`:@@visit.row.subscapular-skinfold-for-age:Subscapular skinfold-for-age`;
-  }
+  const row = indicatorSpec(indicator);
+  return (source === 'reference-2007' ? row.schoolAgeName : undefined) ?? row.name;
 }
-
-/** The table a row's chart draws from 5 years: the reference's own. */
-const SCHOOL_AGE_TABLE: Partial<Record<LmsIndicator, LmsTableId>> = {
-  'weight-for-age': 'weight-for-age-5-19',
-  'length-height-for-age': 'height-for-age-5-19',
-  'bmi-for-age': 'bmi-for-age-5-19',
-};
 
 /** The chart's own name: its curves are the one table's, length or height. */
 function chartName(indicator: LmsIndicator): string {
-  if (indicator === 'weight-for-length') {
-    return $localize`:@@visit.chart.weight-for-length:Weight-for-length`;
-  }
-  if (indicator === 'weight-for-height') {
-    return $localize`:@@visit.chart.weight-for-height:Weight-for-height`;
-  }
-  return rowName(indicator);
+  const row = indicatorSpec(indicator);
+  return row.chartName ?? row.name;
 }
 
 /** The band colour of each term: the screens' -3..+3 scale (global.scss). */
@@ -183,17 +139,10 @@ export interface VisitView {
 
 /** The input of assessVisit from the form as read. */
 export function visitInput(reading: VisitReading): VisitInput {
-  const m = reading.measurements;
   return {
     sex: reading.sex,
     age: reading.age.kind === 'dates' ? { days: reading.age.days } : { months: reading.age.months },
-    weightKg: m.weightKg,
-    lengthHeight:
-      m.lengthCm === undefined ? undefined : { cm: m.lengthCm, measured: reading.measured },
-    headCm: m.headCm,
-    muacCm: m.muacCm,
-    tricepsMm: m.tricepsMm,
-    subscapularMm: m.subscapularMm,
+    ...visitMeasurements((m) => reading.measurements[m.read], reading.measured),
     oedema: reading.oedema,
   };
 }
@@ -393,45 +342,31 @@ function rowChart(
   const schoolAge = assessment.source === 'reference-2007';
   // From 5 years the reference's months, with their fraction, as the z was read at.
   const ageKey = schoolAge ? assessment.ageMonths : assessment.ageDays / DAYS_PER_MONTH;
-  const weight = { unit: imperial ? 'lb' : 'kg', divisor: imperial ? KG_PER_LB : 1 };
-  const length = { unit: imperial ? 'in' : 'cm', divisor: imperial ? CM_PER_INCH : 1 };
+  const spec = indicatorSpec(row.indicator);
   const base = schoolAge
     ? {
-        table: SCHOOL_AGE_TABLE[row.indicator] ?? row.indicator,
+        table: spec.schoolAge?.table ?? row.indicator,
         name: rowName(row.indicator, assessment.source),
       }
     : { table: row.indicator, name: chartName(row.indicator) };
-  const point = (
-    scale: { unit: string; divisor: number },
-    key: number,
-    byAge = true,
-  ): Omit<RowChart, 'table' | 'name'> => {
-    const value = row.measurement / scale.divisor;
-    const label = `${shownNumber(value, 1)} ${unitSymbol(scale.unit)}`;
-    // An age chart's point sits at the corrected age: its description says so (the label on
-    // the point stays short, to fit beside it).
-    if (!byAge || assessment.assessedAge?.kind !== 'corrected') {
-      return { ...scale, key, value, label };
-    }
-    const described = $localize`:@@visit.chart.at-corrected-age:${label}:value: (corrected age)`;
-    return { ...scale, key, value, label, described, corrected: true };
+  const scales = {
+    weight: { unit: imperial ? 'lb' : 'kg', divisor: imperial ? KG_PER_LB : 1 },
+    length: { unit: imperial ? 'in' : 'cm', divisor: imperial ? CM_PER_INCH : 1 },
+    bmi: { unit: 'kg/m²', divisor: 1 },
+    skinfold: { unit: 'mm', divisor: 1 },
   };
-  switch (row.indicator) {
-    case 'weight-for-age':
-      return { ...base, ...point(weight, ageKey) };
-    case 'weight-for-length':
-    case 'weight-for-height':
-      return { ...base, ...point(weight, assessment.lengthHeight?.cm ?? 0, false) };
-    case 'length-height-for-age':
-    case 'head-circumference-for-age':
-    case 'arm-circumference-for-age':
-      return { ...base, ...point(length, ageKey) };
-    case 'bmi-for-age':
-      return { ...base, ...point({ unit: 'kg/m²', divisor: 1 }, ageKey) };
-    case 'triceps-skinfold-for-age':
-    case 'subscapular-skinfold-for-age':
-      return { ...base, ...point({ unit: 'mm', divisor: 1 }, ageKey) };
+  const scale = scales[spec.scale];
+  const value = row.measurement / scale.divisor;
+  const label = `${shownNumber(value, 1)} ${unitSymbol(scale.unit)}`;
+  // By age, or (weight-for-length/height) by the length or height as counted.
+  const key = spec.byAge ? ageKey : (assessment.lengthHeight?.cm ?? 0);
+  // An age chart's point sits at the corrected age: its description says so (the label on the
+  // point stays short, to fit beside it).
+  if (!spec.byAge || assessment.assessedAge?.kind !== 'corrected') {
+    return { ...base, ...scale, key, value, label };
   }
+  const described = $localize`:@@visit.chart.at-corrected-age:${label}:value: (corrected age)`;
+  return { ...base, ...scale, key, value, label, described, corrected: true };
 }
 
 /** The table's rows: the numbers and the term, or the reason there are none. */
@@ -498,14 +433,12 @@ export function visitView(reading: VisitReading, assessment: VisitAssessment): V
         : assessedAgeText(reading, assessment.assessedAge),
     ],
   ];
-  const metric: Partial<Record<FieldKey, number>> = {
-    weight: m.weightKg,
-    head: m.headCm,
-    muac: m.muacCm,
-  };
-  for (const key of ['weight', 'length', 'head', 'muac', 'triceps', 'subscapular'] as const) {
+  for (const measurement of MEASUREMENTS) {
+    const key = measurement.key;
     const text =
-      key === 'length' ? lengthText(reading, assessment) : typedText(reading, key, metric[key]);
+      key === 'length'
+        ? lengthText(reading, assessment)
+        : typedText(reading, key, m[measurement.read]);
     if (text) facts.push([FIELDS[key].label, text]);
   }
   if (assessment.bmi !== undefined) {

@@ -1,8 +1,10 @@
-import { ageInDays, formatIsoDate, type LmsIndicator } from '../growth';
+import { ageInDays, formatIsoDate, type LmsIndicator } from '../../../growth';
 // Straight from the module: through the growth index, WHO's whole visit method would share a
 // chunk with the first screen.
-import { DAYS_PER_MONTH, type VisitAssessment, type VisitInput } from '../growth/visit';
-import type { Child, Visit } from './record.model';
+import { DAYS_PER_MONTH, type VisitAssessment } from '../../../growth/visit';
+import type { BeforeDueDate } from '../../../growth/corrected-age';
+import { INDICATORS, measurementOf, MEASUREMENTS } from '../../../visits/measurements';
+import type { Child, ChildRecord, Visit } from '../../record.model';
 
 /** A visit as exported, with WHO's method's answer for it (none when it could not be worked out). */
 export interface CsvVisit {
@@ -11,23 +13,45 @@ export interface CsvVisit {
   readonly assessment: VisitAssessment | undefined;
 }
 
-const Z_COLUMNS: readonly (readonly [LmsIndicator[], string, string])[] = [
-  [['length-height-for-age'], 'zlen', 'flen'],
-  [['weight-for-age'], 'zwei', 'fwei'],
-  [['weight-for-length', 'weight-for-height'], 'zwfl', 'fwfl'],
-  [['bmi-for-age'], 'zbmi', 'fbmi'],
-  [['head-circumference-for-age'], 'zhc', 'fhc'],
-  [['arm-circumference-for-age'], 'zac', 'fac'],
-  [['triceps-skinfold-for-age'], 'zts', 'fts'],
-  [['subscapular-skinfold-for-age'], 'zss', 'fss'],
+/** Each measurement's input column of WHO's anthro tools, in their order and with their codes. */
+const MEASUREMENT_COLUMNS: readonly (readonly [string, (visit: Visit) => string])[] = [
+  ...MEASUREMENTS.flatMap((m): (readonly [string, (visit: Visit) => string])[] =>
+    m.stored === 'lengthHeight'
+      ? [
+          [m.csvColumn, (v) => number(v.lengthHeight?.cm)],
+          [
+            'measure',
+            (v) => (v.lengthHeight ? (v.lengthHeight.measured === 'lying' ? 'l' : 'h') : ''),
+          ],
+        ]
+      : [[m.csvColumn, (v) => number(measurementOf(v, m))]],
+  ),
+  ['oedema', (v) => (v.oedema ? 'y' : 'n')],
 ];
 
+// WHO's anthro tools write length/height's z-score before weight's; the rest keep the results'
+// order. The sort is stable.
+const CSV_ORDER = [...INDICATORS].sort(
+  (a, b) =>
+    Number(b.indicator === 'length-height-for-age') -
+    Number(a.indicator === 'length-height-for-age'),
+);
+
+/** The z-score and flag columns under 5, each with the indicators written in it. */
+const Z_COLUMNS: readonly (readonly [LmsIndicator[], string, string])[] = CSV_ORDER.reduce<
+  [LmsIndicator[], string, string][]
+>((columns, { indicator, csvColumns: [z, flag] }) => {
+  const shared = columns.find(([, column]) => column === z);
+  if (shared) shared[0].push(indicator);
+  else columns.push([[indicator], z, flag]);
+  return columns;
+}, []);
+
 // WHO AnthroPlus's output for 5 to 19 years, filled for the visits read on its reference.
-const SCHOOL_AGE_Z_COLUMNS: readonly (readonly [LmsIndicator, string, string])[] = [
-  ['length-height-for-age', 'zhfa', 'fhfa'],
-  ['weight-for-age', 'zwfa', 'fwfa'],
-  ['bmi-for-age', 'zbfa', 'fbfa'],
-];
+const SCHOOL_AGE_Z_COLUMNS: readonly (readonly [LmsIndicator, string, string])[] =
+  CSV_ORDER.flatMap(({ indicator, schoolAge }) =>
+    schoolAge ? [[indicator, ...schoolAge.csvColumns] as const] : [],
+  );
 
 /**
  * The input columns of WHO's anthro tools (their names and codes: sex 1/2, age in days, measure
@@ -39,14 +63,7 @@ export const CSV_COLUMNS: readonly string[] = [
   'visit_date',
   'sex',
   'age',
-  'weight',
-  'lenhei',
-  'measure',
-  'headc',
-  'armc',
-  'triskin',
-  'subskin',
-  'oedema',
+  ...MEASUREMENT_COLUMNS.map(([column]) => column),
   ...Z_COLUMNS.flatMap(([, z, flag]) => [z, flag]),
   'agemons',
   'cbmi',
@@ -56,23 +73,6 @@ export const CSV_COLUMNS: readonly string[] = [
   'gestational_age_weeks',
   'gestational_age_days',
 ];
-
-/** What WHO's method needs of a stored visit. */
-export function visitInput(child: Child, visit: Visit): VisitInput {
-  return {
-    sex: child.sex,
-    age: child.birthDate
-      ? { days: ageInDays(child.birthDate, visit.date) }
-      : (visit.age ?? { days: Number.NaN }),
-    weightKg: visit.weightKg,
-    lengthHeight: visit.lengthHeight,
-    headCm: visit.headCm,
-    muacCm: visit.muacCm,
-    tricepsMm: visit.tricepsMm,
-    subscapularMm: visit.subscapularMm,
-    oedema: visit.oedema,
-  };
-}
 
 /** Age in days as WHO's tools take it: exact, so months × 30.4375 is not rounded. */
 function ageColumn(child: Child, visit: Visit): string {
@@ -123,14 +123,7 @@ export function visitsCsv(rows: readonly CsvVisit[]): string {
       formatIsoDate(visit.date),
       child.sex === 'boys' ? '1' : '2',
       ageColumn(child, visit),
-      number(visit.weightKg),
-      number(visit.lengthHeight?.cm),
-      visit.lengthHeight ? (visit.lengthHeight.measured === 'lying' ? 'l' : 'h') : '',
-      number(visit.headCm),
-      number(visit.muacCm),
-      number(visit.tricepsMm),
-      number(visit.subscapularMm),
-      visit.oedema ? 'y' : 'n',
+      ...MEASUREMENT_COLUMNS.map(([, cell]) => cell(visit)),
       ...zColumns(assessment),
       child.gestation ? String(child.gestation.weeks) : '',
       child.gestation ? String(child.gestation.days) : '',
@@ -138,6 +131,32 @@ export function visitsCsv(rows: readonly CsvVisit[]): string {
     lines.push(cells.join(','));
   }
   return lines.join('\r\n') + '\r\n';
+}
+
+/** WHO's method on one stored visit: its z-scores, or undefined (or no rows) where there are none. */
+export type CsvAssess = (
+  child: Child,
+  visit: Visit,
+) => Promise<VisitAssessment | BeforeDueDate | undefined>;
+
+/** Every visit of the records with WHO's method's answer for it, in the records' order. */
+export async function csvVisits(
+  records: readonly ChildRecord[],
+  assess: CsvAssess,
+): Promise<CsvVisit[]> {
+  const rows: CsvVisit[] = [];
+  for (const { child, visits } of records) {
+    for (const visit of visits) {
+      const assessed = await assess(child, visit);
+      // Before the due date there are no z-scores to export.
+      rows.push({
+        child,
+        visit,
+        assessment: assessed && 'rows' in assessed ? assessed : undefined,
+      });
+    }
+  }
+  return rows;
 }
 
 /**

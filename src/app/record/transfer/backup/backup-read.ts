@@ -1,125 +1,31 @@
-import { type CalendarDate, formatIsoDate } from '../growth';
+import type { CalendarDate } from '../../../growth';
 import {
   FIRST_GESTATION,
   formatGestation,
   type Gestation,
   isGestation,
   LAST_GESTATION,
-} from '../growth/gestation';
-import type { ChildRecord, Visit, VisitAge } from './record.model';
-import { ageMissing, childProblems, cleanName, parseIsoDate, visitProblems } from './record-values';
-
-/** What marks a file as this app's backup. */
-export const BACKUP_FORMAT = 'growth-check-record';
-export const BACKUP_VERSION = 1;
-/** A bigger file is refused before it is read: a real record is far smaller. */
-export const MAX_BACKUP_BYTES = 10 * 1000 * 1000;
-/** How many findings an import lists before it only counts the rest. */
-export const MAX_LISTED = 30;
-
-interface BackupVisit {
-  id: string;
-  date: string;
-  ageDays: number | null;
-  ageMonths: number | null;
-  weightKg: number | null;
-  lengthHeightCm: number | null;
-  measured: 'lying' | 'standing' | null;
-  headCm: number | null;
-  muacCm: number | null;
-  tricepsMm: number | null;
-  subscapularMm: number | null;
-  oedema: boolean;
-  updated: string | null;
-}
-
-interface BackupChild {
-  id: string;
-  name: string;
-  sex: 1 | 2;
-  birthDate: string | null;
-  /** Weeks+days at birth ("31+4"); left out when unknown, so older apps still read the file. */
-  gestation?: string;
-  created: string;
-  updated: string | null;
-  visits: BackupVisit[];
-}
-
-const FILE_FIELDS = ['format', 'version', 'exported', 'children'];
-// "updated" and "gestation" came later: files made before them have none, and are read as ever.
-const CHILD_FIELDS = [
-  'id',
-  'name',
-  'sex',
-  'birthDate',
-  'gestation',
-  'created',
-  'updated',
-  'visits',
-];
-const VISIT_FIELDS = [
-  'id',
-  'date',
-  'ageDays',
-  'ageMonths',
-  'weightKg',
-  'lengthHeightCm',
-  'measured',
-  'headCm',
-  'muacCm',
-  'tricepsMm',
-  'subscapularMm',
-  'oedema',
-  'updated',
-];
-const NUMBER_FIELDS = [
-  'ageDays',
-  'ageMonths',
-  'weightKg',
-  'lengthHeightCm',
-  'headCm',
-  'muacCm',
-  'tricepsMm',
-  'subscapularMm',
-] as const;
-
-/** The whole record as a backup file (JSON, one child per entry with its visits). */
-export function backupJson(records: readonly ChildRecord[], exported: string): string {
-  const children: BackupChild[] = records.map(({ child, visits }) => ({
-    id: child.id,
-    name: child.name,
-    sex: child.sex === 'boys' ? 1 : 2,
-    birthDate: child.birthDate ? formatIsoDate(child.birthDate) : null,
-    ...(child.gestation ? { gestation: formatGestation(child.gestation) } : {}),
-    created: child.created,
-    updated: child.updated ?? null,
-    visits: visits.map(backupVisit),
-  }));
-  return JSON.stringify(
-    { format: BACKUP_FORMAT, version: BACKUP_VERSION, exported, children },
-    null,
-    1,
-  );
-}
-
-function backupVisit(visit: Visit): BackupVisit {
-  const age = visit.age;
-  return {
-    id: visit.id,
-    date: formatIsoDate(visit.date),
-    ageDays: age && 'days' in age ? age.days : null,
-    ageMonths: age && 'months' in age ? age.months : null,
-    weightKg: visit.weightKg ?? null,
-    lengthHeightCm: visit.lengthHeight?.cm ?? null,
-    measured: visit.lengthHeight?.measured ?? null,
-    headCm: visit.headCm ?? null,
-    muacCm: visit.muacCm ?? null,
-    tricepsMm: visit.tricepsMm ?? null,
-    subscapularMm: visit.subscapularMm ?? null,
-    oedema: visit.oedema,
-    updated: visit.updated ?? null,
-  };
-}
+} from '../../../growth/gestation';
+import type { VisitMeasurements } from '../../../visits/measurements';
+import type { ChildRecord, Visit, VisitAge } from '../../record.model';
+import {
+  ageMissing,
+  childProblems,
+  cleanName,
+  parseIsoDate,
+  visitProblems,
+} from '../../record-values';
+import {
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  CHILD_FIELDS,
+  FILE_FIELDS,
+  MAX_BACKUP_BYTES,
+  MEASUREMENT_FIELDS,
+  NUMBER_FIELDS,
+  VISIT_FIELDS,
+} from './backup-format';
+import { childPlace, finding, listed, visitPlace } from './backup-findings';
 
 export type ParsedBackup =
   | { readonly ok: true; readonly records: readonly ChildRecord[] }
@@ -176,21 +82,6 @@ export function parseBackup(text: string, today: CalendarDate): ParsedBackup {
     if (record) records.push(record);
   });
   return problems.length > 0 ? refuse(problems) : { ok: true, records };
-}
-
-/** Where a child is in the file: "child 2 (Awa)", or "child 2" without a name. */
-export function childPlace(index: number, name: unknown): string {
-  const number = index + 1;
-  const where = $localize`:@@record.import.where-child:child ${number}:number:`;
-  return typeof name === 'string' && name !== ''
-    ? $localize`:@@record.import.where-child-named:${where}:child: (${name.slice(0, 40)}:name:)`
-    : where;
-}
-
-/** Where a visit is in the file: "child 2 (Awa), visit 1". */
-export function visitPlace(childPlace: string, index: number): string {
-  const number = index + 1;
-  return $localize`:@@record.import.where-visit:${childPlace}:child:, visit ${number}:number:`;
 }
 
 function readChild(
@@ -294,34 +185,7 @@ function readVisit(
       );
     }
   }
-  const measured = entry['measured'] ?? null;
-  if (measured !== null && measured !== 'lying' && measured !== 'standing') {
-    const shown = JSON.stringify(measured);
-    found.push(
-      finding(
-        where,
-        $localize`:@@record.import.check-measured:measured ${shown}:value: is not "lying" or "standing"`,
-      ),
-    );
-  }
-  const cm = numberOrUndefined(entry['lengthHeightCm']);
-  if ((cm === undefined) !== (measured === null)) {
-    found.push(
-      finding(
-        where,
-        $localize`:@@record.import.check-measured-alone:a length/height needs how it was measured, and only then`,
-      ),
-    );
-  }
-  if (typeof entry['oedema'] !== 'boolean') {
-    const shown = JSON.stringify(entry['oedema']);
-    found.push(
-      finding(
-        where,
-        $localize`:@@record.import.check-oedema:oedema ${shown}:value: is not true or false`,
-      ),
-    );
-  }
+  const measurements = readMeasurements(entry, where, found);
   const updated = readInstant(entry['updated'], where, found);
   const ageDays = numberOrUndefined(entry['ageDays']);
   const ageMonths = numberOrUndefined(entry['ageMonths']);
@@ -348,19 +212,62 @@ function readVisit(
     childId: child.id,
     date: date!,
     age: child.birthDate ? undefined : age,
-    weightKg: numberOrUndefined(entry['weightKg']),
-    lengthHeight: cm === undefined ? undefined : { cm, measured: measured as 'lying' | 'standing' },
-    headCm: numberOrUndefined(entry['headCm']),
-    muacCm: numberOrUndefined(entry['muacCm']),
-    tricepsMm: numberOrUndefined(entry['tricepsMm']),
-    subscapularMm: numberOrUndefined(entry['subscapularMm']),
-    oedema: entry['oedema'] as boolean,
+    ...measurements,
     updated,
   };
   for (const problem of visitProblems(visit, child.birthDate, today)) {
     problems.push(finding(where, problem));
   }
   return visit;
+}
+
+type Measurements = VisitMeasurements & Pick<Visit, 'oedema'>;
+
+/** A visit's measurements by the file's fields; what is wrong goes to `found`. */
+function readMeasurements(
+  entry: Record<string, unknown>,
+  where: string,
+  found: string[],
+): Measurements {
+  const read: { -readonly [K in keyof Measurements]?: Measurements[K] } = {};
+  for (const m of MEASUREMENT_FIELDS) {
+    if (m.key === 'lengthHeight') {
+      const measured = entry[m.measuredField] ?? null;
+      if (measured !== null && measured !== 'lying' && measured !== 'standing') {
+        const shown = JSON.stringify(measured);
+        found.push(
+          finding(
+            where,
+            $localize`:@@record.import.check-measured:measured ${shown}:value: is not "lying" or "standing"`,
+          ),
+        );
+      }
+      const cm = numberOrUndefined(entry[m.field]);
+      if ((cm === undefined) !== (measured === null)) {
+        found.push(
+          finding(
+            where,
+            $localize`:@@record.import.check-measured-alone:a length/height needs how it was measured, and only then`,
+          ),
+        );
+      }
+      if (cm !== undefined) read.lengthHeight = { cm, measured: measured as 'lying' | 'standing' };
+      else read.lengthHeight = undefined;
+    } else if (m.key === 'oedema') {
+      const oedema = entry[m.field];
+      if (typeof oedema !== 'boolean') {
+        const shown = JSON.stringify(oedema);
+        found.push(
+          finding(
+            where,
+            $localize`:@@record.import.check-oedema:oedema ${shown}:value: is not true or false`,
+          ),
+        );
+      }
+      read.oedema = oedema === true;
+    } else read[m.key] = numberOrUndefined(entry[m.field]);
+  }
+  return read as Measurements;
 }
 
 function readId(value: unknown, seen: Set<string>, found: string[], where: string) {
@@ -419,11 +326,6 @@ function readDate(
   return date;
 }
 
-/** A finding with where it is in the file: "child 2 (Awa), visit 1: ...". */
-export function finding(where: string, what: string): string {
-  return $localize`:@@record.import.finding:${where}:where:: ${what}:finding:`;
-}
-
 function numberOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
@@ -471,8 +373,5 @@ function byteLength(text: string): number {
 }
 
 function refuse(problems: readonly string[]): ParsedBackup {
-  const listed = problems.slice(0, MAX_LISTED);
-  const more = problems.length - MAX_LISTED;
-  if (more > 0) listed.push($localize`:@@record.import.check-more:and ${more}:count: more`);
-  return { ok: false, problems: listed };
+  return { ok: false, problems: listed(problems) };
 }
