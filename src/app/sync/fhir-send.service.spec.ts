@@ -133,4 +133,20 @@ describe('the FHIR sender signed in by SMART', () => {
     expect(report).toMatchObject({ children: 0, stopped: 'sign-in' });
     expect(kept()).toBeNull();
   });
+
+  it('keeps the sign-in when the token endpoint cannot be reached, and says the link failed', async () => {
+    const { sender, signIn, kept, preferences } = await setUp();
+    await signIn('nurse-4');
+    // Port 9 on this machine: nothing listens there.
+    const away = {
+      ...kept()!,
+      expiresAt: Date.now() - 1,
+      tokenEndpoint: 'http://127.0.0.1:9/token',
+    };
+    preferences.set(FHIR_SMART_KEY, JSON.stringify(away));
+
+    const report = ok(await sender.sendNow(() => undefined));
+    expect(report).toMatchObject({ children: 0, stopped: 'unreachable' });
+    expect(kept()).toEqual(away);
+  });
 });

@@ -3,7 +3,14 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { smartClientId } from '../../environments/fhir-servers.json';
 import type { RecordResult } from '../record/store/record-store';
 import { RECORD_STORE } from '../record/store/record-store.provider';
-import type { FhirOutcome, FhirServer, SendProgress, SendReport, ServerFound } from './fhir-send';
+import type {
+  FhirOutcome,
+  FhirProblem,
+  FhirServer,
+  SendProgress,
+  SendReport,
+  ServerFound,
+} from './fhir-send';
 import { IS_NATIVE_PLATFORM } from '../services/platform/native-platform';
 import { PREFERENCES } from '../services/storage/preferences';
 import { browserFhirHttp, nativeFhirHttp } from './fhir-http';
@@ -153,31 +160,37 @@ export class FhirSendService {
     this.preferences.remove?.(FHIR_SMART_KEY);
   }
 
-  /** A new access token from the refresh token, once; without one, the sign-in is dropped. */
-  private async renew(session: SmartSession): Promise<boolean> {
+  /**
+   * A new access token from the refresh token: undefined when renewed, else why the send stops.
+   * A refused refresh drops the sign-in; a lost link keeps it for the next try.
+   */
+  private async renew(session: SmartSession | undefined): Promise<FhirProblem | undefined> {
+    if (!session?.refreshToken) return 'sign-in';
     const { refreshSession } = await import('./smart');
     const renewed = await refreshSession(this.http, session);
-    if (renewed.ok) this.preferences.set(FHIR_SMART_KEY, JSON.stringify(renewed.value));
-    else if (renewed.problem !== 'unreachable') this.signOut();
-    return renewed.ok;
+    if (renewed.ok) {
+      this.preferences.set(FHIR_SMART_KEY, JSON.stringify(renewed.value));
+      return undefined;
+    }
+    if (renewed.problem === 'unreachable') return 'unreachable';
+    this.signOut();
+    return 'sign-in';
   }
 
   /** Every saved visit not yet acknowledged (and what changed since), one transaction per child. */
   async sendNow(onProgress: (progress: SendProgress) => void): Promise<RecordResult<SendReport>> {
     const { expired } = await import('./smart');
     const session = this.session();
-    let renewed = false;
-    if (session && expired(session)) {
-      renewed = true;
-      if (!(await this.renew(session))) return { ok: true, value: signInAgain() };
+    const renewedFirst = session !== undefined && expired(session);
+    if (renewedFirst) {
+      const stopped = await this.renew(session);
+      if (stopped) return { ok: true, value: stoppedBefore(stopped) };
     }
     let report = await this.sendDue(onProgress);
     // A token the server no longer takes: the refresh token once, then the rest of the send.
     if (report.ok && report.value.stopped === 'unauthorized' && this.session()) {
-      const now = this.session();
-      if (renewed || !now?.refreshToken || !(await this.renew(now))) {
-        return { ok: true, value: { ...report.value, stopped: 'sign-in' } };
-      }
+      const stopped = renewedFirst ? 'sign-in' : await this.renew(this.session());
+      if (stopped) return { ok: true, value: { ...report.value, stopped } };
       const first = report.value;
       report = await this.sendDue(onProgress);
       if (report.ok) {
@@ -228,10 +241,11 @@ export class FhirSendService {
   }
 }
 
-const signInAgain = (): SendReport => ({
+/** A send that stopped before sending anything. */
+const stoppedBefore = (stopped: FhirProblem): SendReport => ({
   children: 0,
   visits: 0,
   deleted: 0,
   failed: [],
-  stopped: 'sign-in',
+  stopped,
 });
