@@ -38,7 +38,12 @@ async function patients(): Promise<{ identifier: { system: string; value: string
 describe("sending to a programme's FHIR server", () => {
   let app: OpenApp;
   afterEach(async () => {
-    expectNoProblems(app.problems);
+    // This server offers no SMART sign-in: Chromium logs the 404 of its configuration.
+    expectNoProblems(
+      app.problems.filter(
+        (p) => !/status of 404 .*\/fhir-test\/\.well-known\/smart-configuration/.test(p),
+      ),
+    );
     await app.close();
   });
 
@@ -89,7 +94,9 @@ describe("sending to a programme's FHIR server", () => {
     await section.getByLabel('Server address').fill(prefix);
     await section.getByRole('button', { name: 'Check server' }).click();
     await status.getByText('A FHIR 4.0.1 server that takes transactions: ready to send.').waitFor();
-    expect(sent).toEqual(['GET /metadata']);
+    // Its metadata, and whether it has a sign-in of its own (it has not: the token field stays).
+    expect(sent.sort()).toEqual(['GET /.well-known/smart-configuration', 'GET /metadata']);
+    expect(await section.getByLabel('Access token from the programme').count()).toBe(1);
 
     await section.getByRole('button', { name: 'Send now' }).click();
     await status.getByText('Sent: 2 children, 3 visits.').waitFor();

@@ -1,6 +1,8 @@
 // After `ng build`: adds the programme's FHIR server origins (src/environments/fhir-servers.json,
 // "connectSrc") to the page's connect-src, so the browser build may send to them, and mends the
-// service worker's hash of index.html to match. An empty list leaves the build as it was.
+// service worker's hash of index.html to match. An empty list leaves the build as it was. A
+// server with a SMART sign-in on another origin needs that origin listed too: the app swaps the
+// code for tokens at its token endpoint (the sign-in page itself is a navigation, not a fetch).
 //   node scripts/csp-connect.mjs [dist/app/browser]
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';

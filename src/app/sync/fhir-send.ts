@@ -47,6 +47,8 @@ export type FhirProblem =
   | 'not-json'
   /** 401 or 403: the token is missing, wrong or expired. */
   | 'unauthorized'
+  /** The sign-in's token was refused and could not be renewed: the user signs in again. */
+  | 'sign-in'
   /** Not a FHIR R4 server. */
   | 'not-r4'
   /** An R4 server that takes no transactions. */

@@ -1,4 +1,5 @@
 import type { FhirProblem, SendReport, ServerFound } from '../../sync/fhir-send';
+import type { SignInProblem } from '../../sync/smart';
 import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
 
 // In code, not the template's i18n: that runtime is too heavy for the first screen.
@@ -14,7 +15,33 @@ export function fhirTexts() {
     sending: $localize`:@@settings.fhir.sending:Sending…`,
     noAddress: $localize`:@@settings.fhir.no-address:Type the server's address first, starting with https://`,
     nothingDue: $localize`:@@settings.fhir.nothing-due:Everything saved was already sent. Nothing new to send.`,
+    signIn: $localize`:@@settings.fhir.sign-in:Sign in`,
+    signingIn: $localize`:@@settings.fhir.signing-in:Signing in…`,
+    signOut: $localize`:@@settings.fhir.sign-out:Sign out`,
+    signInOffered: $localize`:@@settings.fhir.sign-in-offered:This server has its own sign-in: press Sign in before sending.`,
+    signInUnusable: $localize`:@@settings.fhir.sign-in-unusable:This server's sign-in does not work with this app. Ask the programme for an access token.`,
+    signedOut: $localize`:@@settings.fhir.signed-out:Signed out. The sign-in was removed from this device.`,
+    signedIn: $localize`:@@settings.fhir.signed-in:Signed in to the server.`,
   };
+}
+
+/** Who is signed in, as the server named them. */
+export function signedInAsText(who: string): string {
+  return $localize`:@@settings.fhir.signed-in-as:Signed in to the server as ${who}:who:.`;
+}
+
+/** Why the sign-in did not work, in plain words. */
+export function signInProblemText(problem: SignInProblem): string {
+  switch (problem) {
+    case 'state':
+      return $localize`:@@settings.fhir.sign-in-state:This sign-in could not be matched to one started here, so it was not used. Press Sign in to start again.`;
+    case 'refused':
+      return $localize`:@@settings.fhir.sign-in-refused:The sign-in was refused or cancelled. Nothing was changed.`;
+    case 'failed':
+      return $localize`:@@settings.fhir.sign-in-failed:The server did not finish the sign-in. Try again, or ask the programme.`;
+    case 'unreachable':
+      return problemText('unreachable');
+  }
 }
 
 export function foundText(found: ServerFound): string {
@@ -32,6 +59,8 @@ export function problemText(problem: FhirProblem): string {
       return $localize`:@@settings.fhir.not-json:The address answered, but not as a FHIR server does. Check the address.`;
     case 'unauthorized':
       return $localize`:@@settings.fhir.unauthorized:The server refused the access token. Ask the programme for a new one.`;
+    case 'sign-in':
+      return $localize`:@@settings.fhir.sign-in-again:The sign-in has run out or was refused. Sign in again, then press Send now.`;
     case 'not-r4':
       return $localize`:@@settings.fhir.not-r4:This is not a FHIR R4 server.`;
     case 'no-transaction':

@@ -237,6 +237,47 @@ describe('FHIR bundle', () => {
     ]);
   });
 
+  it('reads a child born early at the corrected age, and says so in the z-score', async () => {
+    // Born at 32+0 weeks (224 days of pregnancy): 280 - 224 = 56 days early. Weighed at 120 days
+    // since birth, so read at 120 - 56 = 64 days. WHO's girls' weight-for-age, 5.0 kg:
+    //   day 64:  L 0.0897,  M 5.2102, S 0.1295:  ((5.0/5.2102)^0.0897 - 1) / (0.0897 x 0.1295)
+    //            = (0.9963130 - 1) / 0.0116162 = -0.317 -> -0.32
+    //   day 120: L -0.0026, M 6.3935, S 0.12412: ((5.0/6.3935)^-0.0026 - 1) / (-0.0026 x 0.12412)
+    //            = (1.0006395 - 1) / -0.00032271 = -1.98 (what the age since birth would give)
+    const early: Child = {
+      id: 'early',
+      name: '',
+      sex: 'girls',
+      birthDate: { year: 2026, month: 1, day: 1 },
+      gestation: { weeks: 32, days: 0 },
+      created: '2026-01-02T08:00:00.000Z',
+    };
+    const weighed = (id: string, date: Visit['date']): Visit => ({
+      id,
+      childId: early.id,
+      date,
+      weightKg: 5,
+      oedema: false,
+    });
+    const bundle = await bundleOf([early], [weighed('v120', { year: 2026, month: 5, day: 1 })]);
+    expect(r4Issues(bundle)).toEqual([]);
+    const [weight, z] = observations(bundle);
+    expect(weight.identifier[0].value).toBe('v120/weight');
+    expect(z.identifier[0].value).toBe('v120/weight-for-age-z');
+    expect(z.valueQuantity.value).toBe(-0.32);
+    expect(z.method).toEqual({ text: 'WHO Child Growth Standards 2006, corrected age' });
+    expect(z.note).toEqual([
+      {
+        text: 'Read at the corrected age of 64 days (120 days since birth, born at 32+0 weeks).',
+      },
+    ]);
+
+    // At 30 days since birth she is still 26 days before her due date: WHO's standards start at
+    // term, so the weight goes without a z-score.
+    const before = await bundleOf([early], [weighed('v30', { year: 2026, month: 1, day: 31 })]);
+    expect(observations(before).map((o) => o.identifier[0].value)).toEqual(['v30/weight']);
+  });
+
   it('holds nothing of the family beyond sex, birth date and the name or code', async () => {
     const named: Child = { ...d, name: 'Amina "Mimi" Diallo' };
     const json = fhirBundle([named], await fhirVisits([named], [full]), {

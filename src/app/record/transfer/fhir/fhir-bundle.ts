@@ -1,6 +1,7 @@
 import { type CalendarDate, formatIsoDate, type LmsIndicator } from '../../../growth';
 // Straight from the module: through the growth index, WHO's whole visit method would share a
 // chunk with the first screen.
+import { formatGestation } from '../../../growth/gestation';
 import type { VisitAssessment, VisitZ } from '../../../growth/visit';
 import type { Child, Visit } from '../../record.model';
 
@@ -71,6 +72,7 @@ export interface Observation {
   readonly effectiveDateTime: string;
   readonly valueQuantity: Quantity;
   readonly method?: CodeableConcept;
+  readonly note?: readonly { readonly text: string }[];
   readonly interpretation?: readonly CodeableConcept[];
   readonly derivedFrom?: readonly Reference[];
 }
@@ -291,6 +293,18 @@ function visitEntries(
   measurement('subscapular-skinfold', visit.subscapularMm);
   measurement('bmi', assessment?.bmi, ['weight', lengthKey]);
 
+  // A child born early is read at the corrected age, as the app shows it: say so, with both ages.
+  const age = assessment?.assessedAge;
+  const corrected = age?.kind === 'corrected' ? age : undefined;
+  const method: CodeableConcept = { text: corrected ? `${STANDARD}, corrected age` : STANDARD };
+  const note = corrected
+    ? [
+        {
+          text: `Read at the corrected age of ${corrected.correctedDays} days (${corrected.chronologicalDays} days since birth, born at ${formatGestation(corrected.gestation)} weeks).`,
+        },
+      ]
+    : undefined;
+
   for (const row of assessment?.rows ?? []) {
     if (row.kind !== 'z') continue;
     const key = zKey(row, assessment?.lengthHeight?.lengthOrHeight);
@@ -305,7 +319,8 @@ function visitEntries(
         subject,
         effectiveDateTime,
         valueQuantity: { value: row.zRounded, unit: '{Zscore}', system: UCUM, code: '{Zscore}' },
-        method: { text: STANDARD },
+        method,
+        ...(note ? { note } : {}),
         interpretation: [{ text: row.term }],
         derivedFrom: references(sources(row, lengthKey)),
       }),

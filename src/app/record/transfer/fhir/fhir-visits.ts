@@ -2,7 +2,11 @@ import { assessStoredVisit, storedVisitInput } from '../../assess-stored-visit';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
-/** Each visit with WHO's method's answer, worked out now: z-scores are never stored. */
+/**
+ * Each visit with WHO's method's answer, worked out now (z-scores are never stored), at the
+ * corrected age for a child born early, as the app's own results are. Before the due date WHO's
+ * standards give no z-score: the measurements go alone.
+ */
 export async function fhirVisits(
   children: readonly Child[],
   visits: readonly Visit[],
@@ -13,9 +17,9 @@ export async function fhirVisits(
       const child = byId.get(visit.childId);
       if (!child) return [];
       return [
-        assessStoredVisit(storedVisitInput(child, visit)).then((assessment) => ({
+        assessStoredVisit(storedVisitInput(child, visit), child.gestation).then((assessed) => ({
           visit,
-          assessment,
+          assessment: assessed && 'kind' in assessed ? undefined : assessed,
         })),
       ];
     }),
