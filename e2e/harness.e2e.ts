@@ -1,30 +1,30 @@
 // The problem collection is what makes every other browser test meaningful: if it silently
 // stopped seeing errors, all of them would still pass. These pages are served through a route
 // on the test server's origin instead of the app, so the app's own state cannot interfere.
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoProblems, openApp, type OpenApp, type OpenAppOptions } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  appPerTest,
+  expectNoProblems,
+  type OpenApp,
+  type OpenAppOptions,
+} from './support/browser.ts';
 import { settle } from './support/ui.ts';
 
-const opened: OpenApp[] = [];
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+// These pages make problems on purpose: each test reads its own.
+const apps = appPerTest({ checkProblems: false });
 
 async function openPage(
   body: string,
   headers: Record<string, string> = {},
   options: OpenAppOptions = {},
 ): Promise<OpenApp> {
-  const app = await openApp('/__harness/page', {
+  return apps.open('/__harness/page', {
     ...options,
     beforeGoto: (context) =>
       context.route('**/__harness/page', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', headers, body }),
       ),
   });
-  opened.push(app);
-  return app;
 }
 
 describe('openApp problem collection', () => {
@@ -121,7 +121,6 @@ describe('closing an app', () => {
       .evaluate(() => fetch('/__harness/slow').catch(() => undefined))
       .catch(() => undefined);
     await atGate;
-    opened.splice(opened.indexOf(app), 1);
     await app.close();
     release();
     await handlerDone;
