@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AdClient } from './ads/ad-client';
 import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent/consent-client';
 import { CONSENT_ASK_AFTER } from './consent/consent.service';
+import type { AlertService } from './dialogs/alert.service';
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export async function settle(): Promise<void> {
@@ -31,6 +32,16 @@ export function watchUnhandledRejections(): unknown[] {
     reasons.length = 0;
   });
   return reasons;
+}
+
+/**
+ * An alert service that shows nothing: each alert is handed to `seen`, when given, for the
+ * test to read.
+ */
+export function fakeAlerts(
+  seen: (header: string, message: string) => unknown = () => undefined,
+): Pick<AlertService, 'present'> {
+  return { present: (header, message) => void seen(header, message) };
 }
 
 /** How a broken ad network client answers every call. */
