@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { parseDay } from '../src/app/growth/testing/parse-day.ts';
 import { appPerTest } from './support/browser.ts';
 import { dismissAlert, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
@@ -105,8 +106,7 @@ describe('accessibility', () => {
     expect(await picker.getByRole('combobox', { name: 'Year' }).count()).toBe(1);
     // Each day says which day it is, not just its number.
     const days = picker.locator('button.date-picker-day');
-    const first = (await days.first().getAttribute('data-date')) ?? '';
-    const [, , day] = first.split('-').map(Number);
+    const { day } = parseDay((await days.first().getAttribute('data-date')) ?? '');
     expect(await days.first().evaluate((el) => el.getAttribute('aria-label') ?? '')).toMatch(
       new RegExp(`\\b${day}\\b.*\\d{4}`),
     );

@@ -7,20 +7,16 @@ import { describe, expect, it } from 'vitest';
 import { HEIGHT_FOR_AGE } from '../src/app/growth/reference-data/height-for-age.ts';
 import { WEIGHT_FOR_AGE } from '../src/app/growth/reference-data/weight-for-age.ts';
 import { WEIGHT_FOR_HEIGHT } from '../src/app/growth/reference-data/weight-for-height.ts';
-import { PageModel, screenModels, type Day } from '../src/app/testing/frame-model.ts';
+import { PageModel, screenModels } from '../src/app/testing/frame-model.ts';
 import { expectNoProblems, openApp } from './support/browser.ts';
 import { childBlock, openTab, pickDate, press, settle, shown, tabPage } from './support/ui.ts';
+import { parseDay as day } from '../src/app/growth/testing/parse-day.ts';
 
 const [weightForAge] = screenModels({
   weightForAge: WEIGHT_FOR_AGE,
   heightForAge: HEIGHT_FOR_AGE,
   weightForHeight: WEIGHT_FOR_HEIGHT,
 });
-
-const day = (iso: string): Day => {
-  const [year, month, d] = iso.split('-').map(Number);
-  return { year, month, day: d };
-};
 
 interface Case {
   readonly dates: [string, string];

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { r4Issues } from '../src/app/record/transfer/fhir/testing/fhir-definitions.ts';
 import { appPerTest } from './support/browser.ts';
-import { download, readDownload, store } from './support/record-files.ts';
+import { download, readDownload, store, todayIso } from './support/record-files.ts';
 
 const apps = appPerTest();
 
@@ -26,7 +26,6 @@ interface Bundle {
 }
 const count = (bundle: Bundle, type: string) =>
   bundle.entry.filter((e) => e.resource.resourceType === type).length;
-const todayIso = () => new Date().toISOString().slice(0, 10);
 
 describe('the FHIR R4 export', () => {
   it('exports every child from the Children list and one child from its page', async () => {

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { layoutFaults, seriousViolations } from './support/a11y.ts';
 import { chromeArgs, findChrome } from '../scripts/find-chrome.mjs';
 import { appPerTest, baseURL, expectNoProblems } from './support/browser.ts';
-import { download, importFile, readDownload, store } from './support/record-files.ts';
+import { download, importFile, readDownload, store, todayIso } from './support/record-files.ts';
 import { press, settle, tabPage, typeHeight } from './support/ui.ts';
 
 const apps = appPerTest();
@@ -81,8 +81,6 @@ async function record(page: Page): Promise<unknown> {
   const { exported: _, ...rest } = JSON.parse(await store<string>(page, 'exportBackup'));
   return rest;
 }
-
-const todayIso = () => new Date().toISOString().slice(0, 10);
 
 /** A valid backup with `count` more children, each a copy of the file's first with new ids. */
 function grown(backup: string, count: number): string {

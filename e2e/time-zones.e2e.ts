@@ -6,20 +6,24 @@ import { describe, expect, it } from 'vitest';
 import { HEIGHT_FOR_AGE } from '../src/app/growth/reference-data/height-for-age.ts';
 import { WEIGHT_FOR_AGE } from '../src/app/growth/reference-data/weight-for-age.ts';
 import { WEIGHT_FOR_HEIGHT } from '../src/app/growth/reference-data/weight-for-height.ts';
-import { PageModel, dayText, screenModels, type Day } from '../src/app/testing/frame-model.ts';
+import { PageModel, dayText, screenModels } from '../src/app/testing/frame-model.ts';
 import { expectNoProblems, openApp } from './support/browser.ts';
-import { closeInterstitial, dateFieldText, pickDate, press, shown, tabPage } from './support/ui.ts';
+import {
+  closeInterstitial,
+  dateFieldText,
+  pageToday,
+  pickDate,
+  press,
+  shown,
+  tabPage,
+} from './support/ui.ts';
+import { parseDay as day } from '../src/app/growth/testing/parse-day.ts';
 
 const [weightForAge] = screenModels({
   weightForAge: WEIGHT_FOR_AGE,
   heightForAge: HEIGHT_FOR_AGE,
   weightForHeight: WEIGHT_FOR_HEIGHT,
 });
-
-const day = (iso: string): Day => {
-  const [year, month, d] = iso.split('-').map(Number);
-  return { year, month, day: d };
-};
 
 // A leap day, a year end, and the days the clocks change in Los Angeles (2020-03-08 has no
 // 02:00, 2020-11-01 has it twice).
@@ -53,11 +57,7 @@ describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('time zone %
       }
 
       // The browser's own idea of today in this zone, which the calendar marks and allows last.
-      const today = await app.page.evaluate(() => {
-        const now = new Date();
-        const pad = (n: number) => String(n).padStart(2, '0');
-        return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-      });
+      const today = await pageToday(app.page);
       await tab.locator('.date-field', { hasText: 'Measurement date:' }).click();
       const picker = app.page.locator('dialog.date-picker[open]');
       await picker.waitFor();

@@ -12,6 +12,15 @@ import { readChild, readShown, type ShownChild } from '../../src/app/testing/rea
 import { settle } from '../../scripts/bench/ui.mjs';
 export { pickDate, settle, tabPage } from '../../scripts/bench/ui.mjs';
 
+/** Today in the page's own calendar and time zone, 'YYYY-MM-DD', as the date picker marks it. */
+export function pageToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
+
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
 export async function choose(_page: Page, scope: Locator, label: string, option: string) {
   await scope.getByLabel(label, { exact: true }).selectOption({ label: option });
