@@ -72,7 +72,6 @@ export class Tab1Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = { child: $localize`:@@tab1.child-weight-label:Child's weight:` };
 
   protected override childRequest(weight: number, shown: number): ChildRequest | undefined {

@@ -70,7 +70,6 @@ export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
   override readonly child = this.childState(CHILD_HEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = {
     child: $localize`:@@tab2.child-height-label:Child's height:`,
     measured: $localize`:@@tab2.measured-label:Measured:`,

@@ -76,7 +76,6 @@ export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = {
     height: $localize`:@@tab3.height-label:Height:`,
     measured: $localize`:@@tab3.measured-label:Measured:`,
