@@ -44,6 +44,22 @@ export function fakeAlerts(
   return { present: (header, message) => void seen(header, message) };
 }
 
+/**
+ * jsdom has the dialog element but not its modal behaviour: gives it the two calls the app's
+ * dialogs use, as the browser does them (close() fires "close" when the dialog was open).
+ */
+export function withModalDialogs(doc: Document = document): void {
+  const proto = doc.defaultView!.HTMLDialogElement.prototype as HTMLDialogElement;
+  proto.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  proto.close = function (this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
+
 /** How a broken ad network client answers every call. */
 export type BrokenMode = 'rejects' | 'throws' | 'hangs';
 
