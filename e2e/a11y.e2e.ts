@@ -25,14 +25,14 @@ function alertPresented(page: Page): Promise<unknown> {
 }
 
 /**
- * Waits until no transition or animation runs, in the page or inside a web component (a
- * pressed button's ripple fading out), so colours are checked as they stay.
+ * Waits until no transition or animation runs, in the page or inside a shadow root (a pressed
+ * button's shadow settling), so colours are checked as they stay.
  */
 async function settled(page: Page) {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        // Web components nest: a button's ripple lives in a shadow root inside the button's.
+        // Shadow roots can nest: each one found is searched too.
         const roots: (Document | ShadowRoot)[] = [document];
         for (let i = 0; i < roots.length; i++) {
           for (const el of roots[i].querySelectorAll('*')) {

@@ -5,7 +5,7 @@ import type { Shown } from '../../src/app/testing/frame-model.ts';
 import { readChild, readShown, type ShownChild } from '../../src/app/testing/read-shown.ts';
 
 // Helpers that drive the calculators the way a person does: through the date picker,
-// the select popovers, the height field and the buttons.
+// the lists, the height field and the buttons.
 
 // Opening a tab's page, picking a date and waiting for the redraw are shared with the
 // benchmark, which runs under plain Node and so keeps them in JavaScript.
