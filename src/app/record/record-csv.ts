@@ -1,6 +1,4 @@
 import { ageInDays, formatIsoDate, type LmsIndicator } from '../growth';
-// Straight from the module: through the growth index, WHO's whole visit method would share a
-// chunk with the first screen.
 import { DAYS_PER_MONTH, type VisitAssessment, type VisitInput } from '../growth/visit';
 import type { Child, Visit } from './record.model';
 

@@ -6,7 +6,6 @@ import {
   FIRST_DAY_OF_HEIGHT,
   KG_PER_LB,
 } from '../growth';
-// From their own modules, not the index every screen imports, so they stay off their chunks.
 import { FIRST_DAY_OF_REFERENCE } from '../growth/school-age';
 import { DAYS_PER_MONTH } from '../growth/visit';
 import { assessedAge } from '../growth/corrected-age';
