@@ -18,7 +18,6 @@ import { CHILD_WEIGHT } from './child-field';
 // WHO's method for the child's weight comes with its table, not on the first screen.
 const childCode = screenChildCode(CHILD_WEIGHT.tables, () => import('./child'));
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_AGE: CalculatorScreen = {
   get title() {
     return $localize`:@@tab1.title:Weight for Age`;

@@ -9,7 +9,6 @@ import { asText } from '../i18n/typed-values';
 import { BandRow, CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const HEIGHT_FOR_AGE: CalculatorScreen = {
   get title() {
     return $localize`:@@tab2.title:Height for Age`;

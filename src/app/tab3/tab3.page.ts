@@ -18,7 +18,6 @@ import {
 import { formatNumber } from '../i18n/numbers';
 import { heightPlaceholder, heightRangeMessage, readHeight } from './height';
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
   get title() {
     return $localize`:@@tab3.title:Weight for Height`;
