@@ -17,8 +17,9 @@ async function openPage(
   body: string,
   headers: Record<string, string> = {},
   options: OpenAppOptions = {},
+  opener = apps,
 ): Promise<OpenApp> {
-  return apps.open('/__harness/page', {
+  return opener.open('/__harness/page', {
     ...options,
     beforeGoto: (context) =>
       context.route('**/__harness/page', (route) =>
@@ -133,5 +134,28 @@ describe('expectNoProblems', () => {
   it('passes on an empty list and fails listing the problems otherwise', () => {
     expect(() => expectNoProblems([])).not.toThrow();
     expect(() => expectNoProblems(['page error: Error: boom'])).toThrow(/page error: Error: boom/);
+  });
+});
+
+describe('appPerTest', () => {
+  // The two tests run in this order: the second reads what the fixture did after the first.
+  const checked = appPerTest();
+  let opened: OpenApp | undefined;
+  let bodyDone = false;
+
+  it.fails('fails a test whose page reported a problem, once the test is over', async () => {
+    opened = await openPage(
+      "<!doctype html><script>console.error('seen after the test');</script>",
+      {},
+      {},
+      checked,
+    );
+    await expect.poll(() => opened!.problems.length).toBe(1);
+    bodyDone = true;
+  });
+
+  it('closed that app all the same, the test itself having run to its end', () => {
+    expect(bodyDone).toBe(true);
+    expect(opened?.page.isClosed()).toBe(true);
   });
 });
