@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { parseDay } from '../src/app/growth/testing/parse-day.ts';
 import { appPerTest } from './support/browser.ts';
 import { dismissAlert, pickDate, press, tabPage, typeHeight } from './support/ui.ts';
 
@@ -24,14 +25,14 @@ function alertPresented(page: Page): Promise<unknown> {
 }
 
 /**
- * Waits until no transition or animation runs, in the page or inside a web component (a
- * pressed button's ripple fading out), so colours are checked as they stay.
+ * Waits until no transition or animation runs, in the page or inside a shadow root (a pressed
+ * button's shadow settling), so colours are checked as they stay.
  */
 async function settled(page: Page) {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        // Web components nest: a button's ripple lives in a shadow root inside the button's.
+        // Shadow roots can nest: each one found is searched too.
         const roots: (Document | ShadowRoot)[] = [document];
         for (let i = 0; i < roots.length; i++) {
           for (const el of roots[i].querySelectorAll('*')) {
@@ -105,8 +106,7 @@ describe('accessibility', () => {
     expect(await picker.getByRole('combobox', { name: 'Year' }).count()).toBe(1);
     // Each day says which day it is, not just its number.
     const days = picker.locator('button.date-picker-day');
-    const first = (await days.first().getAttribute('data-date')) ?? '';
-    const [, , day] = first.split('-').map(Number);
+    const { day } = parseDay((await days.first().getAttribute('data-date')) ?? '');
     expect(await days.first().evaluate((el) => el.getAttribute('aria-label') ?? '')).toMatch(
       new RegExp(`\\b${day}\\b.*\\d{4}`),
     );

@@ -7,20 +7,19 @@ import { describe, expect, it } from 'vitest';
 import { HEIGHT_FOR_AGE } from '../src/app/growth/reference-data/height-for-age.ts';
 import { WEIGHT_FOR_AGE } from '../src/app/growth/reference-data/weight-for-age.ts';
 import { WEIGHT_FOR_HEIGHT } from '../src/app/growth/reference-data/weight-for-height.ts';
-import { PageModel, screenModels, type Day } from '../src/app/testing/frame-model.ts';
-import { expectNoProblems, openApp } from './support/browser.ts';
+import { PageModel, screenModels } from '../src/app/testing/frame-model.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { childBlock, openTab, pickDate, press, settle, shown, tabPage } from './support/ui.ts';
+import { parseDay as day } from '../src/app/growth/testing/parse-day.ts';
+
+// Each test checks its page's problems itself, as its last step.
+const apps = appPerTest({ checkProblems: false });
 
 const [weightForAge] = screenModels({
   weightForAge: WEIGHT_FOR_AGE,
   heightForAge: HEIGHT_FOR_AGE,
   weightForHeight: WEIGHT_FOR_HEIGHT,
 });
-
-const day = (iso: string): Day => {
-  const [year, month, d] = iso.split('-').map(Number);
-  return { year, month, day: d };
-};
 
 interface Case {
   readonly dates: [string, string];
@@ -82,42 +81,38 @@ async function visitAge(visit: Locator): Promise<string> {
 
 describe('the age of a child', () => {
   it('is the same calendar age on the calculators and the Visit screen', async () => {
-    const app = await openApp('/tabs/tab1', { viewport: { width: 360, height: 740 } });
-    try {
-      const tab = tabPage(app.page, 1);
-      const visit = app.page.locator('app-visit');
-      for (const c of cases) {
-        await openTab(app.page, 'Weight/Age');
-        await pickDate(app.page, tab, 'Birth date:', c.dates[0]);
-        await pickDate(app.page, tab, 'Measurement date:', c.dates[1]);
-        await tab.getByLabel("Child's weight:", { exact: true }).fill(c.weight);
-        await press(tab, 'Calculate');
-        await tab.locator('.child-result').waitFor();
-        expect((await childBlock(tab))?.text, c.dates.join(' to ')).toContain(c.block);
-        // The calculators' own row keeps its 30-day months, as the screen's model counts them.
-        const model = new PageModel(weightForAge);
-        model.pick('from', day(c.dates[0]));
-        model.pick('to', day(c.dates[1]));
-        model.calculate();
-        expect((await shown(tab)).age, c.dates.join(' to ')).toBe(model.shown().age);
-        await closeAnyInterstitial(app.page);
-        await press(tab, 'Clear');
+    const app = await apps.open('/tabs/tab1', { viewport: { width: 360, height: 740 } });
+    const tab = tabPage(app.page, 1);
+    const visit = app.page.locator('app-visit');
+    for (const c of cases) {
+      await openTab(app.page, 'Weight/Age');
+      await pickDate(app.page, tab, 'Birth date:', c.dates[0]);
+      await pickDate(app.page, tab, 'Measurement date:', c.dates[1]);
+      await tab.getByLabel("Child's weight:", { exact: true }).fill(c.weight);
+      await press(tab, 'Calculate');
+      await tab.locator('.child-result').waitFor();
+      expect((await childBlock(tab))?.text, c.dates.join(' to ')).toContain(c.block);
+      // The calculators' own row keeps its 30-day months, as the screen's model counts them.
+      const model = new PageModel(weightForAge);
+      model.pick('from', day(c.dates[0]));
+      model.pick('to', day(c.dates[1]));
+      model.calculate();
+      expect((await shown(tab)).age, c.dates.join(' to ')).toBe(model.shown().age);
+      await closeAnyInterstitial(app.page);
+      await press(tab, 'Clear');
 
-        await openTab(app.page, 'Visit');
-        await visit.getByRole('radio', { name: 'Girl' }).click();
-        await pickDate(app.page, visit, 'Birth date', c.dates[0]);
-        await pickDate(app.page, visit, 'Visit date', c.dates[1]);
-        await visit.getByLabel('Weight', { exact: true }).fill(c.weight);
-        await visit.locator('.app-button', { hasText: 'Calculate' }).click();
-        await settle(visit);
-        await closeAnyInterstitial(app.page);
-        expect(await visitAge(visit), c.dates.join(' to ')).toBe(c.visit);
-        await visit.locator('.app-button', { hasText: 'Clear' }).click();
-        await settle(visit);
-      }
-      expectNoProblems(app.problems);
-    } finally {
-      await app.close();
+      await openTab(app.page, 'Visit');
+      await visit.getByRole('radio', { name: 'Girl' }).click();
+      await pickDate(app.page, visit, 'Birth date', c.dates[0]);
+      await pickDate(app.page, visit, 'Visit date', c.dates[1]);
+      await visit.getByLabel('Weight', { exact: true }).fill(c.weight);
+      await visit.locator('.app-button', { hasText: 'Calculate' }).click();
+      await settle(visit);
+      await closeAnyInterstitial(app.page);
+      expect(await visitAge(visit), c.dates.join(' to ')).toBe(c.visit);
+      await visit.locator('.app-button', { hasText: 'Clear' }).click();
+      await settle(visit);
     }
+    expectNoProblems(app.problems);
   });
 });

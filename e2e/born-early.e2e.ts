@@ -1,10 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp } from './support/browser.ts';
 import { chooseLanguage, pickDate, translatedTags } from './support/in-language.ts';
 import { dismissAlert } from './support/ui.ts';
+
+const apps = appPerTest();
 
 // A child born early through the Visit screen and a saved child: the gestation field, the
 // results at the corrected age, before the due date, and two saved visits either side of 24
@@ -20,7 +22,7 @@ const childPage = (page: Page) => page.locator('app-child');
 const gestationField = (scope: Locator) => scope.locator('input[id$="-gestation"]');
 
 async function open(language?: string): Promise<OpenApp> {
-  return openApp('/tabs/visit', {
+  return apps.open('/tabs/visit', {
     viewport: phone,
     serviceWorkers: 'block',
     beforeGoto: async (context) => {
@@ -74,15 +76,8 @@ async function noLayoutFaults(scope: Locator) {
 }
 
 describe('a child born early', () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    if (app) expectNoProblems(app.problems);
-    await app?.close();
-    app = undefined;
-  });
-
   it('the Visit screen reads the visit at the corrected age, refuses what is no gestation, and says when it is before the due date', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     const visit = visitPage(page);
     expect(await visit.getByLabel('Born at (weeks of pregnancy)').getAttribute('inputmode')).toBe(
@@ -145,7 +140,7 @@ describe('a child born early', () => {
   });
 
   it('a saved child keeps the gestation: New visit prefilled, each visit read at its own age', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     const visit = visitPage(page);
     // Born 1 April 2022 at 30+0 weeks (70 days early): 710 days old on 11 March 2024, corrected
@@ -207,7 +202,7 @@ describe('a child born early', () => {
   it.runIf(translatedTags().includes('ar'))(
     'Arabic: the corrected age line and the field fit the small phone at 200% text',
     async () => {
-      app = await open('ar');
+      const app = await open('ar');
       const { page } = app;
       const visit = visitPage(page);
       await fillVisit(page, '2023-11-10', '31+4', '5.8');
@@ -228,7 +223,7 @@ describe('a child born early', () => {
   it.runIf(translatedTags().includes('ar'))(
     "Arabic: a saved child's page gives each visit's age and the corrected chart note, within the small phone",
     async () => {
-      app = await openApp('/tabs/visit?record-hook', {
+      const app = await apps.open('/tabs/visit?record-hook', {
         viewport: phone,
         serviceWorkers: 'block',
         beforeGoto: async (context) => {

@@ -9,6 +9,7 @@ import {
   dismissAlert,
   heightField,
   openTab,
+  pageToday,
   pickDate,
   press,
   shown,
@@ -180,11 +181,7 @@ describe('calculator frame', () => {
     const picker = app.page.locator('dialog.date-picker[open]');
     await picker.waitFor();
     expect(await picker.locator('.date-picker-title').textContent()).toBe('Measurement date');
-    const today = await app.page.evaluate(() => {
-      const now = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-    });
+    const today = await pageToday(app.page);
     // The picker opens on the current month; today can be picked, nothing after it.
     expect(await picker.locator(`[data-date="${today}"]`).isDisabled()).toBe(false);
     const after = await picker

@@ -61,7 +61,7 @@ async function chartPoint(scope: Locator) {
 
 /** A picture of the screen scrolled to the block, with the card and the chart below it. */
 async function snapshotBlock(page: Page, scope: Locator, tab: number) {
-  await page.waitForTimeout(600); // let the button's ripple fade
+  await page.waitForTimeout(600); // let the pressed button's shadow settle
   await scope
     .locator('.child-result')
     .evaluate((block) => block.scrollIntoView({ block: 'start' }));

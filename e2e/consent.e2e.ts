@@ -3,10 +3,12 @@
 // "Do not consent", or with no answer, nothing goes to the ad network and nothing about ads is
 // logged, while the calculators work as usual.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp } from './support/browser.ts';
 import { closeInterstitial, press, settle, shown, tabPage, typeHeight } from './support/ui.ts';
+
+const apps = appPerTest();
 
 const form = (page: Page) => page.locator('dialog.consent-standin[open]');
 const ads = (page: Page) => page.locator('.ad-standin-banner, .ad-standin-interstitial');
@@ -35,14 +37,8 @@ async function linger(page: Page) {
 }
 
 describe('consent, where it is required', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('the form comes first and holds every ad back; after "Consent", ads as ever', async () => {
-    app = await openApp('/tabs/tab3?consent=required');
+    const app = await apps.open('/tabs/tab3?consent=required');
     const { page } = app;
     const log = recordLog(app);
     await form(page).waitFor();
@@ -67,7 +63,7 @@ describe('consent, where it is required', () => {
   });
 
   it('after "Do not consent": no ad, no banner, no ad log, and the app works', async () => {
-    app = await openApp('/tabs/tab3?consent=required');
+    const app = await apps.open('/tabs/tab3?consent=required');
     const { page } = app;
     const log = recordLog(app);
     await form(page).getByRole('button', { name: 'Do not consent' }).click();
@@ -83,7 +79,7 @@ describe('consent, where it is required', () => {
   });
 
   it('the form closed with Escape answers nothing: no ads this run, and it asks again next run', async () => {
-    app = await openApp('/tabs/tab3?consent=required');
+    const app = await apps.open('/tabs/tab3?consent=required');
     const { page } = app;
     const log = recordLog(app);
     await form(page).waitFor();
@@ -99,7 +95,7 @@ describe('consent, where it is required', () => {
   });
 
   it('the answer is kept: the next run shows no form and goes by it', async () => {
-    app = await openApp('/tabs/tab3?consent=required');
+    const app = await apps.open('/tabs/tab3?consent=required');
     const { page } = app;
     await form(page).getByRole('button', { name: 'Consent', exact: true }).click();
     await page.locator('.ad-standin-banner').waitFor();
@@ -111,16 +107,10 @@ describe('consent, where it is required', () => {
 });
 
 describe('consent, where it is not required or cannot be asked', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it.each(['?consent=not-required', ''])(
     '%j: no form, the banner and the paced ads as ever',
     async (search) => {
-      app = await openApp(`/tabs/tab3${search}`);
+      const app = await apps.open(`/tabs/tab3${search}`);
       const { page } = app;
       await page.locator('.ad-standin-banner').waitFor();
       expect(await form(page).count()).toBe(0);
@@ -131,7 +121,7 @@ describe('consent, where it is not required or cannot be asked', () => {
   );
 
   it('a consent platform that fails: no form, no ads, the app works', async () => {
-    app = await openApp('/tabs/tab3?consent=fail');
+    const app = await apps.open('/tabs/tab3?consent=fail');
     const { page } = app;
     const log = recordLog(app);
     await calculateThrice(page);

@@ -3,11 +3,13 @@
 
 import '../src/app/record/transfer/fhir/testing/fhir-setup.ts';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { r4Issues } from '../src/app/record/transfer/fhir/testing/fhir-definitions.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
-import { download, readDownload, store } from './support/record-files.ts';
+import { appPerTest } from './support/browser.ts';
+import { download, readDownload, store, todayIso } from './support/record-files.ts';
+
+const apps = appPerTest();
 
 const visitOn = (month: number, day: number, weightKg: number) => ({
   date: { year: 2025, month, day },
@@ -24,17 +26,10 @@ interface Bundle {
 }
 const count = (bundle: Bundle, type: string) =>
   bundle.entry.filter((e) => e.resource.resourceType === type).length;
-const todayIso = () => new Date().toISOString().slice(0, 10);
 
 describe('the FHIR R4 export', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('exports every child from the Children list and one child from its page', async () => {
-    app = await openApp('/tabs/visit/children?record-hook', { serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/visit/children?record-hook', { serviceWorkers: 'block' });
     const { page } = app;
     const awa = await store<{ child: { id: string } }>(
       page,

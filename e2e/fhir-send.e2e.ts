@@ -4,12 +4,17 @@
 
 import '../src/app/record/transfer/fhir/testing/fhir-setup.ts';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { indexR4 } from '../src/app/record/transfer/fhir/testing/fhir-definitions.ts';
-import { baseURL, expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, baseURL } from './support/browser.ts';
 import { type FhirTestServer, startFhirServer } from './support/fhir-server.ts';
 import { store } from './support/record-files.ts';
+
+// This server offers no SMART sign-in: Chromium logs the 404 of its configuration.
+const apps = appPerTest({
+  expected: /status of 404 .*\/fhir-test\/\.well-known\/smart-configuration/,
+});
 
 const visitOn = (month: number, weightKg: number) => ({
   date: { year: 2025, month, day: 1 },
@@ -36,19 +41,8 @@ async function patients(): Promise<{ identifier: { system: string; value: string
 }
 
 describe("sending to a programme's FHIR server", () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    // This server offers no SMART sign-in: Chromium logs the 404 of its configuration.
-    expectNoProblems(
-      app.problems.filter(
-        (p) => !/status of 404 .*\/fhir-test\/\.well-known\/smart-configuration/.test(p),
-      ),
-    );
-    await app.close();
-  });
-
   it('sends nothing until asked; Send now sends every child once and says what went', async () => {
-    app = await openApp('/tabs/settings?record-hook', { serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/settings?record-hook', { serviceWorkers: 'block' });
     const { page } = app;
     const sent: string[] = [];
     const prefix = `${baseURL()}/fhir-test`;

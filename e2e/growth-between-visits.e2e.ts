@@ -1,12 +1,19 @@
 import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import {
+  appPerTest,
+  expectNoProblems,
+  type OpenApp,
+  type OpenAppOptions,
+} from './support/browser.ts';
 import { chooseLanguage } from './support/in-language.ts';
 import { importFile } from './support/record-files.ts';
+
+const apps = appPerTest({ checkProblems: false });
 
 // A girl seen at 2 and at 3 months on her page: the growth between the visits with WHO's
 // velocity z-score, and charts over her own ages with WHO's 0-5 years a tap away.
@@ -52,9 +59,9 @@ const outDir = 'dist/screenshots';
 const childPage = (page: Page) => page.locator('app-child');
 
 /** Imports the girl and her two visits from a backup file in Settings, then opens her page. */
-async function openGirl(options: Parameters<typeof openApp>[1] = {}): Promise<OpenApp> {
+async function openGirl(options: OpenAppOptions = {}): Promise<OpenApp> {
   const { beforeGoto, ...rest } = options;
-  const app = await openApp('/tabs/settings', {
+  const app = await apps.open('/tabs/settings', {
     viewport: phone,
     serviceWorkers: 'block',
     ...rest,
@@ -78,14 +85,8 @@ async function ageTicks(chart: Locator): Promise<string[]> {
 }
 
 describe("Growth between visits on a child's page", () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it("shows WHO's weight velocity of a girl from 2 to 3 months, and charts over her ages", async () => {
-    app = await openGirl();
+    const app = await openGirl();
     const { page } = app;
     const growth = section(page);
     // Worked by hand in growth-between-visits.spec.ts: 450 g in "2-3 mo" is z -1.25.
@@ -123,7 +124,7 @@ describe("Growth between visits on a child's page", () => {
     ['en', 2],
     ['ar', 2],
   ])('fits a 360 px phone in %s with text at %sx', async (language, scale) => {
-    app = await openGirl({
+    const app = await openGirl({
       beforeGoto: async (context) => {
         if (language !== 'en') await chooseLanguage(context, language);
         if (scale !== 1) await largeText(context.pages()[0], scale);

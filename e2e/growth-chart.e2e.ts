@@ -317,7 +317,7 @@ describe('growth chart pictures', () => {
   async function save(page: Page, tab: Locator, name: string) {
     await chartOf(tab).waitFor();
     expect(await clipped(tab)).toEqual([]);
-    await page.waitForTimeout(600); // let the button's ripple fade
+    await page.waitForTimeout(600); // let the pressed button's shadow settle
     await tab.locator('app-growth-chart').screenshot({ path: `${outDir}/${name}-chart.png` });
     await page.screenshot({ path: `${outDir}/${name}-with-chart.png` });
     // A phone's screen scrolled to the end, showing the card and the chart.

@@ -1,30 +1,31 @@
 // The problem collection is what makes every other browser test meaningful: if it silently
 // stopped seeing errors, all of them would still pass. These pages are served through a route
 // on the test server's origin instead of the app, so the app's own state cannot interfere.
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectNoProblems, openApp, type OpenApp, type OpenAppOptions } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  appPerTest,
+  expectNoProblems,
+  type OpenApp,
+  type OpenAppOptions,
+} from './support/browser.ts';
 import { settle } from './support/ui.ts';
 
-const opened: OpenApp[] = [];
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+// These pages make problems on purpose: each test reads its own.
+const apps = appPerTest({ checkProblems: false });
 
 async function openPage(
   body: string,
   headers: Record<string, string> = {},
   options: OpenAppOptions = {},
+  opener = apps,
 ): Promise<OpenApp> {
-  const app = await openApp('/__harness/page', {
+  return opener.open('/__harness/page', {
     ...options,
     beforeGoto: (context) =>
       context.route('**/__harness/page', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', headers, body }),
       ),
   });
-  opened.push(app);
-  return app;
 }
 
 describe('openApp problem collection', () => {
@@ -121,7 +122,6 @@ describe('closing an app', () => {
       .evaluate(() => fetch('/__harness/slow').catch(() => undefined))
       .catch(() => undefined);
     await atGate;
-    opened.splice(opened.indexOf(app), 1);
     await app.close();
     release();
     await handlerDone;
@@ -134,5 +134,28 @@ describe('expectNoProblems', () => {
   it('passes on an empty list and fails listing the problems otherwise', () => {
     expect(() => expectNoProblems([])).not.toThrow();
     expect(() => expectNoProblems(['page error: Error: boom'])).toThrow(/page error: Error: boom/);
+  });
+});
+
+describe('appPerTest', () => {
+  // The two tests run in this order: the second reads what the fixture did after the first.
+  const checked = appPerTest();
+  let opened: OpenApp | undefined;
+  let bodyDone = false;
+
+  it.fails('fails a test whose page reported a problem, once the test is over', async () => {
+    opened = await openPage(
+      "<!doctype html><script>console.error('seen after the test');</script>",
+      {},
+      {},
+      checked,
+    );
+    await expect.poll(() => opened!.problems.length).toBe(1);
+    bodyDone = true;
+  });
+
+  it('closed that app all the same, the test itself having run to its end', () => {
+    expect(bodyDone).toBe(true);
+    expect(opened?.page.isClosed()).toBe(true);
   });
 });

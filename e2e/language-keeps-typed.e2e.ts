@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { choose, openTab, pickDate, settle, tabPage } from './support/ui.ts';
+
+const apps = appPerTest();
 
 // A change of language restarts the app: what was typed and picked on the three calculators
 // and the Visit screen comes back as it was typed, and nothing of it stays in the browser.
@@ -45,15 +47,8 @@ async function changeLanguage(page: Page, from: Locator, tag: string) {
 }
 
 describe('a change of language', () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    if (app) expectNoProblems(app.problems);
-    await app?.close();
-    app = undefined;
-  });
-
   it('keeps what was typed on all four screens, and nothing of it stays once restored', async () => {
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       viewport: phone,
       serviceWorkers: 'block',
       beforeGoto: (context) => context.clock.setFixedTime(TODAY),

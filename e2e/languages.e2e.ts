@@ -3,19 +3,15 @@
 // and only the active language's file fetched. The pseudo-language en-XA stands in for a
 // translation: it is loaded exactly as one.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LANGUAGES, LANGUAGE_KEY } from '../src/app/i18n/languages.ts';
 import { firstTranslationsUrl, translationsUrl } from '../src/app/i18n/start-language.ts';
 import { pseudoText } from '../scripts/pseudo-locale.mjs';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { tabPage } from './support/ui.ts';
 
-let app: OpenApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const apps = appPerTest({ checkProblems: false });
 
 /** Every language file the page asks for, in order, as paths under the site. */
 function languageFiles(context: BrowserContext): string[] {
@@ -67,7 +63,7 @@ describe('the language', () => {
     }
     for (const [browser, lang, dir] of cases) {
       let files: string[] = [];
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         locale: browser,
         beforeGoto: (context) => void (files = languageFiles(context)),
       });
@@ -76,13 +72,12 @@ describe('the language', () => {
       expectOwnFiles(files, lang);
       expectNoProblems(app.problems);
       await app.close();
-      app = undefined;
     }
   });
 
   it("chosen in Settings: kept across reloads, winning over the browser's", async () => {
     let files: string[] = [];
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       locale: 'en-GB',
       beforeGoto: (context) => void (files = languageFiles(context)),
     });
@@ -132,7 +127,7 @@ describe('the language', () => {
 
   it("a chosen language wins over the browser's from the first load", async () => {
     let files: string[] = [];
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       locale: 'fr-FR',
       beforeGoto: async (context) => {
         files = languageFiles(context);
@@ -151,7 +146,7 @@ describe('the language', () => {
   ])(
     "%s: the picker's weeks start where the locale's do, and Home goes there",
     async (locale, first, home) => {
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         locale,
         beforeGoto: (context) => context.clock.setFixedTime(new Date('2026-05-04T10:00:00Z')),
       });

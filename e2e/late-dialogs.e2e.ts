@@ -1,15 +1,12 @@
 // A dialog whose code or answer arrives after the user has left its page must not open over
 // the page now shown, and must write nothing into the page that was left.
 import type { Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { dateFieldText, openTab, pickDate, settle, tabPage } from './support/ui.ts';
 
-let app: OpenApp;
-afterEach(async () => {
-  await app?.close();
-});
+const apps = appPerTest({ checkProblems: false });
 
 /** The ways of leaving tab 2 for another page. */
 const leave: Record<string, (page: Page) => Promise<unknown>> = {
@@ -24,7 +21,7 @@ describe('the calendar, its code slow to arrive, on a page the user has left', (
     let release!: () => void;
     const arrived = new Promise<void>((done) => (release = done));
     let held = 0;
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       beforeGoto: (context) =>
         context.route(/\.js$/, async (route: Route) => {
           const response = await route.fetch();

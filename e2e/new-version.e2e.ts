@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems, type OpenApp } from './support/browser.ts';
 import {
   cachedByWorker,
   workerCheckedOnNavigation,
@@ -11,6 +11,9 @@ import {
   type Site,
 } from './support/deploy.ts';
 import { openTab, pickDate, press, settle, shown, tabPage, typeHeight } from './support/ui.ts';
+
+// Each test checks its page's problems itself, some of them leaving out expected noise.
+const apps = appPerTest({ checkProblems: false });
 
 let site: Site;
 beforeAll(async () => {
@@ -75,42 +78,38 @@ async function largeText(context: BrowserContext, page: Page, scale: number) {
 
 describe('a new build goes live during a first visit (no worker in control)', () => {
   it('opening the date dialog reloads the page once into the new build, then it works', async () => {
-    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
     const { page } = app;
-    try {
-      await firstScreen(page);
-      // The other tabs are already in; only the date picker's code is still to come.
-      await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
-      // Every preloaded page is in too: on a busy machine a late one would meet the new build
-      // first and reload the page before the date dialog is asked for.
-      await page.waitForLoadState('networkidle');
-      expect(await runningMain(page)).toBe(site.a.main);
+    await firstScreen(page);
+    // The other tabs are already in; only the date picker's code is still to come.
+    await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+    // Every preloaded page is in too: on a busy machine a late one would meet the new build
+    // first and reload the page before the date dialog is asked for.
+    await page.waitForLoadState('networkidle');
+    expect(await runningMain(page)).toBe(site.a.main);
 
-      await site.deploy(site.b);
-      const loads = countLoads(page);
-      const reloaded = page.waitForEvent('load');
-      await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
-      await reloaded;
+    await site.deploy(site.b);
+    const loads = countLoads(page);
+    const reloaded = page.waitForEvent('load');
+    await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
+    await reloaded;
 
-      await firstScreen(page);
-      expect(await runningMain(page)).toBe(site.b.main);
-      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/tabs/tab1');
-      const tab1 = tabPage(page, 1);
-      await pickDate(page, tab1, 'Birth date:', '2024-03-10');
-      await pickDate(page, tab1, 'Measurement date:', '2024-03-10');
-      await press(tab1, 'Calculate');
-      expect((await shown(tab1)).title).toBe('Z Score for 0 months old');
-      expect(loads()).toBe(1);
-      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
-    } finally {
-      await app.close();
-    }
+    await firstScreen(page);
+    expect(await runningMain(page)).toBe(site.b.main);
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/tabs/tab1');
+    const tab1 = tabPage(page, 1);
+    await pickDate(page, tab1, 'Birth date:', '2024-03-10');
+    await pickDate(page, tab1, 'Measurement date:', '2024-03-10');
+    await press(tab1, 'Calculate');
+    expect((await shown(tab1)).title).toBe('Z Score for 0 months old');
+    expect(loads()).toBe(1);
+    expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
   });
 
   it('opening tab 2 reloads the page once into the new build, then tab 2 works', async () => {
     let release!: () => void;
     const deployed = new Promise<void>((done) => (release = done));
-    const app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       origin: site.url,
       serviceWorkers: 'block',
       // Tab 2's code is held back until the new build is live, as on a slow network.
@@ -121,82 +120,70 @@ describe('a new build goes live during a first visit (no worker in control)', ()
         }),
     });
     const { page } = app;
-    try {
-      await firstScreen(page);
-      const loads = countLoads(page);
-      const reloaded = page.waitForEvent('load');
-      await openTab(page, 'Height/Age');
-      await site.deploy(site.b);
-      release();
-      await reloaded;
+    await firstScreen(page);
+    const loads = countLoads(page);
+    const reloaded = page.waitForEvent('load');
+    await openTab(page, 'Height/Age');
+    await site.deploy(site.b);
+    release();
+    await reloaded;
 
-      expect(await runningMain(page)).toBe(site.b.main);
-      await openTab(page, 'Height/Age');
-      await calculateOnTab2(page);
-      expect(new URL(page.url()).search).toBe('');
-      expect(loads()).toBe(1);
-      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
-    } finally {
-      await app.close();
-    }
+    expect(await runningMain(page)).toBe(site.b.main);
+    await openTab(page, 'Height/Age');
+    await calculateOnTab2(page);
+    expect(new URL(page.url()).search).toBe('');
+    expect(loads()).toBe(1);
+    expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
   });
 
   it('with the server unreachable, a missing chunk does not reload the page', async () => {
-    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
     const { page, context } = app;
-    try {
-      await firstScreen(page);
-      const loads = countLoads(page);
-      await context.setOffline(true);
-      await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
-      const notice = page.getByRole('status').filter({ hasText: 'Could not load the calendar' });
-      await notice.waitFor({ timeout: 10_000 });
-      expect(loads()).toBe(0);
-      expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
+    await firstScreen(page);
+    const loads = countLoads(page);
+    await context.setOffline(true);
+    await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'Could not load the calendar' });
+    await notice.waitFor({ timeout: 10_000 });
+    expect(loads()).toBe(0);
+    expect(await page.locator('dialog.date-picker[open]').count()).toBe(0);
 
-      // Back online, "Try again" opens the dialog: the failure was not kept.
-      await context.setOffline(false);
-      await notice.getByRole('button', { name: 'Try again' }).click();
-      const picker = page.locator('dialog.date-picker[open]');
-      await picker.getByRole('button', { name: 'Cancel' }).click();
-      await picker.waitFor({ state: 'detached' });
-      await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
-      expect(loads()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    // Back online, "Try again" opens the dialog: the failure was not kept.
+    await context.setOffline(false);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    const picker = page.locator('dialog.date-picker[open]');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
+    expect(loads()).toBe(0);
   });
 
   it('with something typed, a missing chunk asks before it reloads into the new build', async () => {
-    const app = await openApp('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/tab1', { origin: site.url, serviceWorkers: 'block' });
     const { page } = app;
-    try {
-      await firstScreen(page);
-      await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
-      const tab1 = tabPage(page, 1);
-      await tab1.getByLabel("Child's weight:", { exact: true }).fill('12');
+    await firstScreen(page);
+    await expect.poll(() => loadedScripts(page), { timeout: 10_000 }).toContain(site.a.tab2);
+    const tab1 = tabPage(page, 1);
+    await tab1.getByLabel("Child's weight:", { exact: true }).fill('12');
 
-      await site.deploy(site.b);
-      const loads = countLoads(page);
-      await tab1.locator('.date-field', { hasText: 'Birth date:' }).click();
-      const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
-      await offer.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(500);
-      expect(loads()).toBe(0);
-      expect(await tab1.getByLabel("Child's weight:", { exact: true }).inputValue()).toBe('12');
+    await site.deploy(site.b);
+    const loads = countLoads(page);
+    await tab1.locator('.date-field', { hasText: 'Birth date:' }).click();
+    const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+    await offer.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(0);
+    expect(await tab1.getByLabel("Child's weight:", { exact: true }).inputValue()).toBe('12');
 
-      const reloaded = page.waitForEvent('load');
-      await offer.getByRole('button', { name: 'Reload' }).click();
-      await reloaded;
-      await firstScreen(page);
-      expect(await runningMain(page)).toBe(site.b.main);
-      expect(new URL(page.url()).search).toBe('');
-      await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
-      expect(loads()).toBe(1);
-      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
-    } finally {
-      await app.close();
-    }
+    const reloaded = page.waitForEvent('load');
+    await offer.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await firstScreen(page);
+    expect(await runningMain(page)).toBe(site.b.main);
+    expect(new URL(page.url()).search).toBe('');
+    await pickDate(page, tabPage(page, 1), 'Birth date:', '2024-03-10');
+    expect(loads()).toBe(1);
+    expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
   });
 });
 
@@ -208,7 +195,7 @@ describe('the new-version bar', () => {
   ])(
     '%ix%i, text at %ix: above the tab bar, clear of the end of the page, and dismissible',
     async (width, height, scale) => {
-      const app = await openApp('/tabs/tab3', {
+      const app = await apps.open('/tabs/tab3', {
         origin: site.url,
         serviceWorkers: 'block',
         viewport: { width, height },
@@ -217,40 +204,36 @@ describe('the new-version bar', () => {
         },
       });
       const { page } = app;
-      try {
-        const tab = tabPage(page, 3);
-        await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
-        await typeHeight(tab, '87.6');
-        await press(tab, 'Calculate');
-        await tab.locator('.zscore-card').waitFor();
-        // Something typed and a new build live: the bar offers it instead of a reload.
-        await site.deploy(site.b);
-        await openTab(page, 'Weight/Age');
-        await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
-        const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
-        await offer.waitFor({ timeout: 10_000 });
-        await openTab(page, 'Weight/Height');
-        await settle(page, 100);
+      const tab = tabPage(page, 3);
+      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+      await typeHeight(tab, '87.6');
+      await press(tab, 'Calculate');
+      await tab.locator('.zscore-card').waitFor();
+      // Something typed and a new build live: the bar offers it instead of a reload.
+      await site.deploy(site.b);
+      await openTab(page, 'Weight/Age');
+      await tabPage(page, 1).locator('.date-field', { hasText: 'Birth date:' }).click();
+      const offer = page.getByRole('status').filter({ hasText: 'A new version is available' });
+      await offer.waitFor({ timeout: 10_000 });
+      await openTab(page, 'Weight/Height');
+      await settle(page, 100);
 
-        const layout = () => barLayout(page, 3);
-        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
-        await page.screenshot({
-          path: `dist/screenshots/update-bar-${width}x${height}-${scale}x.png`,
-        });
+      const layout = () => barLayout(page, 3);
+      expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+      await page.screenshot({
+        path: `dist/screenshots/update-bar-${width}x${height}-${scale}x.png`,
+      });
 
-        await offer.getByRole('button', { name: 'Dismiss' }).click();
-        await offer.locator('.update-bar-body').waitFor({ state: 'detached' });
-        await settle(page, 100);
-        expect(
-          await page
-            .locator('app-tab3 .app-content')
-            .evaluate((el) => getComputedStyle(el).paddingBottom),
-        ).toBe('0px');
-        expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
-        expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
-      } finally {
-        await app.close();
-      }
+      await offer.getByRole('button', { name: 'Dismiss' }).click();
+      await offer.locator('.update-bar-body').waitFor({ state: 'detached' });
+      await settle(page, 100);
+      expect(
+        await page
+          .locator('app-tab3 .app-content')
+          .evaluate((el) => getComputedStyle(el).paddingBottom),
+      ).toBe('0px');
+      expect(await layout()).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+      expectNoProblems(app.problems.filter((p) => !expectedNoise(p)));
     },
   );
 });
@@ -258,7 +241,7 @@ describe('the new-version bar', () => {
 describe('a new build goes live for a visitor the worker serves', () => {
   /** Opens version A and waits until the worker holds it. */
   async function visit(): Promise<OpenApp> {
-    const app = await openApp('/tabs/tab1', { origin: site.url });
+    const app = await apps.open('/tabs/tab1', { origin: site.url });
     await firstScreen(app.page);
     await cachedByWorker(app.page);
     return app;
@@ -269,80 +252,68 @@ describe('a new build goes live for a visitor the worker serves', () => {
 
   it('on the next start the app offers the new version; Reload loads it', async () => {
     const app = await visit();
-    try {
-      await site.deploy(site.b);
-      // The page's timers run as usual until Reload; see below.
-      await app.context.clock.install();
-      const page = await app.context.newPage();
-      await page.goto(`${site.url}/tabs/tab1`);
-      // The worker still serves the version it has while it fetches the new one.
-      expect(await runningMain(page)).toBe(site.a.main);
-      await offer(page).waitFor({ timeout: 20_000 });
+    await site.deploy(site.b);
+    // The page's timers run as usual until Reload; see below.
+    await app.context.clock.install();
+    const page = await app.context.newPage();
+    await page.goto(`${site.url}/tabs/tab1`);
+    // The worker still serves the version it has while it fetches the new one.
+    expect(await runningMain(page)).toBe(site.a.main);
+    await offer(page).waitFor({ timeout: 20_000 });
 
-      // Clear of the tab bar and of the banner space below it.
-      const bar = await offer(page).locator('.update-bar-body').boundingBox();
-      const tabBar = await page.locator('nav.tab-bar').boundingBox();
-      expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
+    // Clear of the tab bar and of the banner space below it.
+    const bar = await offer(page).locator('.update-bar-body').boundingBox();
+    const tabBar = await page.locator('nav.tab-bar').boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabBar!.y);
 
-      // From the press on no timer fires: only the worker's answer can bring the reload, not
-      // the time limit of waiting for it. The pause is set a little ahead (the clock keeps
-      // running until it takes effect, and a busy machine may take a while to get there).
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
-      const reloaded = page.waitForEvent('load', { timeout: 10_000 });
-      // A real button, reached and pressed from the keyboard.
-      await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
-      await reloaded;
-      await page.clock.resume();
-      await firstScreen(page);
-      expect(await runningMain(page)).toBe(site.b.main);
-      expect(await offer(page).count()).toBe(0);
-      await openTab(page, 'Height/Age');
-      await calculateOnTab2(page);
-      expectNoProblems(app.problems);
-    } finally {
-      await app.close();
-    }
+    // From the press on no timer fires: only the worker's answer can bring the reload, not
+    // the time limit of waiting for it. The pause is set a little ahead (the clock keeps
+    // running until it takes effect, and a busy machine may take a while to get there).
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
+    const reloaded = page.waitForEvent('load', { timeout: 10_000 });
+    // A real button, reached and pressed from the keyboard.
+    await offer(page).getByRole('button', { name: 'Reload' }).press('Enter');
+    await reloaded;
+    await page.clock.resume();
+    await firstScreen(page);
+    expect(await runningMain(page)).toBe(site.b.main);
+    expect(await offer(page).count()).toBe(0);
+    await openTab(page, 'Height/Age');
+    await calculateOnTab2(page);
+    expectNoProblems(app.problems);
   });
 
   it('with large text on a small phone, the offer sits above the tab bar, clear of the page', async () => {
     const app = await visit();
-    try {
-      await site.deploy(site.b);
-      const page = await app.context.newPage();
-      await page.setViewportSize({ width: 320, height: 568 });
-      await largeText(app.context, page, 2);
-      await page.goto(`${site.url}/tabs/tab3`);
-      const tab = tabPage(page, 3);
-      await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
-      await typeHeight(tab, '87.6');
-      await press(tab, 'Calculate');
-      await tab.locator('.zscore-card').waitFor();
-      await offer(page).locator('.update-bar-body').waitFor({ timeout: 20_000 });
-      await settle(page, 100);
-      expect(await barLayout(page, 3)).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
-      expectNoProblems(app.problems);
-    } finally {
-      await app.close();
-    }
+    await site.deploy(site.b);
+    const page = await app.context.newPage();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await largeText(app.context, page, 2);
+    await page.goto(`${site.url}/tabs/tab3`);
+    const tab = tabPage(page, 3);
+    await tab.locator('.app-button', { hasText: 'Calculate' }).waitFor();
+    await typeHeight(tab, '87.6');
+    await press(tab, 'Calculate');
+    await tab.locator('.zscore-card').waitFor();
+    await offer(page).locator('.update-bar-body').waitFor({ timeout: 20_000 });
+    await settle(page, 100);
+    expect(await barLayout(page, 3)).toEqual({ barAboveTabBar: true, pageEndsAboveBar: true });
+    expectNoProblems(app.problems);
   });
 
   it('an open page offers the new version when it comes back into view', async () => {
     const app = await visit();
-    try {
-      // A page the worker served from the start, with the worker's own checks behind it.
-      const page = await app.context.newPage();
-      await page.goto(`${site.url}/tabs/tab1`);
-      await firstScreen(page);
-      await workerCheckedOnNavigation(page);
-      expect(await offer(page).count()).toBe(0);
+    // A page the worker served from the start, with the worker's own checks behind it.
+    const page = await app.context.newPage();
+    await page.goto(`${site.url}/tabs/tab1`);
+    await firstScreen(page);
+    await workerCheckedOnNavigation(page);
+    expect(await offer(page).count()).toBe(0);
 
-      await site.deploy(site.b);
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await offer(page).waitFor({ timeout: 20_000 });
-      expect(await runningMain(page)).toBe(site.a.main);
-      expectNoProblems(app.problems);
-    } finally {
-      await app.close();
-    }
+    await site.deploy(site.b);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await offer(page).waitFor({ timeout: 20_000 });
+    expect(await runningMain(page)).toBe(site.a.main);
+    expectNoProblems(app.problems);
   });
 });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { startServer } from '../scripts/serve.mjs';
 
-import { expectNoProblems, openApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import {
   dismissAlert,
   openTab,
@@ -15,6 +15,9 @@ import {
   tabPage,
   typeHeight,
 } from './support/ui.ts';
+
+// Each test checks its page's problems itself, some of them leaving out expected noise.
+const apps = appPerTest({ checkProblems: false });
 
 // The build under test: the same folder the global setup serves.
 const dist = resolve(import.meta.dirname, '..', process.env['E2E_ROOT'] ?? 'dist/app/browser');
@@ -47,39 +50,35 @@ function notYetCached(page: Page): Promise<string[]> {
 
 describe('offline use', () => {
   it('the worker prefetches every script, style sheet and asset of the build', async () => {
-    const app = await openApp('/tabs/tab1');
-    try {
-      const listed = await app.page.evaluate(async () => {
-        const response = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
-        const manifest = (await response.json()) as {
-          assetGroups: { installMode: string; urls: string[] }[];
-        };
-        return manifest.assetGroups
-          .filter((group) => group.installMode === 'prefetch')
-          .flatMap((group) => group.urls);
-      });
-      // Every lazy chunk too: a tab or the date picker opened for the first time offline
-      // needs its code from the cache.
-      const built = readdirSync(dist)
-        .filter(
-          (name) =>
-            /\.(js|css)$/.test(name) && !/^(ngsw-worker|safety-worker|worker-basic)/.test(name),
-        )
-        .map((name) => `/${name}`);
-      expect(built.length).toBeGreaterThan(0);
-      expect(built.filter((url) => !listed.includes(url))).toEqual([]);
-      expect(listed).toEqual(
-        expect.arrayContaining([
-          '/index.html',
-          '/manifest.webmanifest',
-          '/assets/icon/tab1.svg',
-          '/assets/icons/icon-192.png',
-        ]),
-      );
-      expectNoProblems(app.problems);
-    } finally {
-      await app.close();
-    }
+    const app = await apps.open('/tabs/tab1');
+    const listed = await app.page.evaluate(async () => {
+      const response = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
+      const manifest = (await response.json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      return manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
+    });
+    // Every lazy chunk too: a tab or the date picker opened for the first time offline
+    // needs its code from the cache.
+    const built = readdirSync(dist)
+      .filter(
+        (name) =>
+          /\.(js|css)$/.test(name) && !/^(ngsw-worker|safety-worker|worker-basic)/.test(name),
+      )
+      .map((name) => `/${name}`);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.filter((url) => !listed.includes(url))).toEqual([]);
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/assets/icon/tab1.svg',
+        '/assets/icons/icon-192.png',
+      ]),
+    );
+    expectNoProblems(app.problems);
   });
 
   it('after one visit, all three calculators work with the network gone', async () => {
@@ -91,12 +90,12 @@ describe('offline use', () => {
       if (serving) await server.close();
       serving = false;
     };
-    const app = await openApp('/tabs/tab1?ads=fail', { origin: server.url }).catch(
-      async (error: unknown) => {
+    const app = await apps
+      .open('/tabs/tab1?ads=fail', { origin: server.url })
+      .catch(async (error: unknown) => {
         await stopServer();
         throw error;
-      },
-    );
+      });
     const { page } = app;
     try {
       await controlledByWorker(page);

@@ -3,9 +3,11 @@
 // another tab and a full disk, and nothing may be written before the first save.
 import type { Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
+
+const apps = appPerTest({ checkProblems: false });
 
 const PAGE = '/tabs/tab1?record-hook';
 
@@ -61,14 +63,9 @@ const visitOn = (day: number, weightKg = 9) => ({
 });
 
 describe('the record in the browser', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    await app?.close();
-  });
-
   it('keeps nothing until the first save, then survives a reload; nothing of it leaves the page', async () => {
     const requests: string[] = [];
-    app = await openApp(PAGE, {
+    const app = await apps.open(PAGE, {
       serviceWorkers: 'block',
       beforeGoto: (context) => {
         context.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
@@ -138,7 +135,7 @@ describe('the record in the browser', () => {
   });
 
   it('two tabs save in turn without overwriting each other', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const one = app.page;
     const two = await app.context.newPage();
     await two.goto(PAGE);
@@ -163,7 +160,7 @@ describe('the record in the browser', () => {
   });
 
   it('the very first saves from two tabs at once both land', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const one = app.page;
     const two = await app.context.newPage();
     await two.goto(PAGE);
@@ -202,7 +199,7 @@ describe('the record in the browser', () => {
   });
 
   it("storage cleared under an open page (the browser's clear site data): the next save works", async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const { page, context } = app;
     await value(page, 'addChild', AWA, visitOn(1));
     const cdp = await context.newCDPSession(page);
@@ -218,7 +215,7 @@ describe('the record in the browser', () => {
   });
 
   it('a record whose key is gone (a Delete all cut short) reads as empty, and the next save starts anew', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const { page } = app;
     await value(page, 'addChild', AWA, visitOn(1));
     await page.evaluate(
@@ -260,7 +257,7 @@ describe('the record in the browser', () => {
     const bytes = [...old.export()];
     old.close();
 
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const { page } = app;
     /** Writes the plain image first when given; then what the image is kept as. */
     const stored = (plain: number[] | null) =>
@@ -297,7 +294,7 @@ describe('the record in the browser', () => {
   });
 
   it('a full disk gives a clear message and keeps the old record whole', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const { page, context } = app;
     // A real full disk: Chromium's quota for the origin cut to 400 kB (it must be set before the
     // origin first writes: Chromium reads it once).
@@ -363,7 +360,7 @@ describe('the record in the browser', () => {
   });
 
   it('closing the page in the middle of saves leaves a record that opens whole', async () => {
-    app = await openApp(PAGE, { serviceWorkers: 'block' });
+    const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const awa = await value<{ child: { id: string } }>(app.page, 'addChild', AWA, visitOn(1));
     const page = await app.context.newPage();
     await page.goto(PAGE);

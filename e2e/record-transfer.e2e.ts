@@ -6,13 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { layoutFaults, seriousViolations } from './support/a11y.ts';
 import { chromeArgs, findChrome } from '../scripts/find-chrome.mjs';
-import { baseURL, expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
-import { download, importFile, readDownload, store } from './support/record-files.ts';
+import { appPerTest, baseURL, expectNoProblems } from './support/browser.ts';
+import { download, importFile, readDownload, store, todayIso } from './support/record-files.ts';
 import { press, settle, tabPage, typeHeight } from './support/ui.ts';
+
+const apps = appPerTest();
 
 const SETTINGS = '/tabs/settings?record-hook';
 
@@ -80,8 +82,6 @@ async function record(page: Page): Promise<unknown> {
   return rest;
 }
 
-const todayIso = () => new Date().toISOString().slice(0, 10);
-
 /** A valid backup with `count` more children, each a copy of the file's first with new ids. */
 function grown(backup: string, count: number): string {
   const file = JSON.parse(backup);
@@ -102,14 +102,8 @@ const layoutSkip = 'input[type=file]';
 const layoutTexts = ['p', 'h2', 'li', 'button', 'span'];
 
 describe('Export, Import and Delete all from Settings', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('showing Settings with nothing saved opens and creates nothing, nor does Export', async () => {
-    app = await openApp('/tabs/tab1', { serviceWorkers: 'block' });
+    const app = await apps.open('/tabs/tab1', { serviceWorkers: 'block' });
     const { page } = app;
     const before = await kept(page);
     expect(before.databases).toEqual({});
@@ -126,7 +120,7 @@ describe('Export, Import and Delete all from Settings', () => {
   });
 
   it('exports the CSV for WHO’s tools and the backup as downloads named by the day alone', async () => {
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    const app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await seed(page);
     await page.reload();
@@ -169,13 +163,13 @@ describe('Export, Import and Delete all from Settings', () => {
   });
 
   it('a backup made in one profile imports into an empty one', async () => {
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    let app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     await seed(app.page);
     const backup = await store<string>(app.page, 'exportBackup');
     const made = await record(app.page);
     await app.close();
 
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await savedData(page).getByText('Nothing is saved on this device.').waitFor();
     const answer = await importFile(page, 'growth-check-backup.json', backup);
@@ -191,7 +185,7 @@ describe('Export, Import and Delete all from Settings', () => {
   });
 
   it('refuses a wrong file, unknown columns, impossible dates or values and an 11 MB file, listing what is wrong, the record untouched', async () => {
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    const app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await seed(page);
     const good = JSON.parse(await store<string>(page, 'exportBackup'));
@@ -253,7 +247,7 @@ describe('Export, Import and Delete all from Settings', () => {
     ['refused', true],
     ['granted', false],
   ])('where the browser %s to keep the record, Settings says so or not', async (answer, warned) => {
-    app = await openApp(SETTINGS, {
+    const app = await apps.open(SETTINGS, {
       serviceWorkers: 'block',
       beforeGoto: (context) =>
         context.addInitScript((granted) => {
@@ -278,7 +272,7 @@ describe('Export, Import and Delete all from Settings', () => {
   });
 
   it('Delete all saved data: the confirmation names what goes; Cancel keeps it, Delete all leaves nothing of the record', async () => {
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    const app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     const { page } = app;
     await seed(page);
     await page.reload();
@@ -315,7 +309,7 @@ describe('Export, Import and Delete all from Settings', () => {
     expect((await kept(page)).databases).toEqual({});
   });
   it('closing the page in the middle of an import leaves the old record whole', async () => {
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    const app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     await seed(app.page);
     const big = grown(await store<string>(app.page, 'exportBackup'), 3000);
     await store(app.page, 'deleteAll');
@@ -350,14 +344,14 @@ describe('Export, Import and Delete all from Settings', () => {
       birthDate: { year: 2023, month: 7, day: 13 },
     };
     const visit = { date: { year: 2024, month: 11, day: 27 }, weightKg: 9.437, oedema: false };
-    app = await openApp(SETTINGS, { serviceWorkers: 'block' });
+    let app = await apps.open(SETTINGS, { serviceWorkers: 'block' });
     await store(app.page, 'addChild', ZED, visit);
     await store(app.page, 'addChild', { ...ZED, name: TRICKY }, visit);
     const backup = await store<string>(app.page, 'exportBackup');
     await app.close();
 
     const sent: string[] = [];
-    app = await openApp(SETTINGS, {
+    app = await apps.open(SETTINGS, {
       serviceWorkers: 'block',
       beforeGoto: (context) => {
         context.on('request', (r) => sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
@@ -418,7 +412,7 @@ describe('Export, Import and Delete all from Settings', () => {
 
   it('360x740 with text at 200%: nothing cut off or off screen, axe clean, in each state', async () => {
     const width = 360;
-    app = await openApp(SETTINGS, {
+    const app = await apps.open(SETTINGS, {
       serviceWorkers: 'block',
       viewport: { width, height: 740 },
       beforeGoto: async (context) => {

@@ -1,10 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenAppOptions } from './support/browser.ts';
 import { download, importFile, readDownload } from './support/record-files.ts';
 import { openTab, pickDate, settle } from './support/ui.ts';
+
+const apps = appPerTest();
 
 // The saved children end to end: Save after Calculate, the Children list and its search, a
 // child's page with its table, changes and charts, New visit, editing and deleting, a save that
@@ -18,9 +20,9 @@ const visitPage = (page: Page) => page.locator('app-visit');
 const childrenPage = (page: Page) => page.locator('app-children');
 const childPage = (page: Page) => page.locator('app-child');
 
-async function open(options: Parameters<typeof openApp>[1] = {}, path = '/tabs/visit') {
+async function open(options: OpenAppOptions = {}, path = '/tabs/visit') {
   const { beforeGoto, ...rest } = options;
-  return openApp(path, {
+  return apps.open(path, {
     viewport: phone,
     serviceWorkers: 'block',
     ...rest,
@@ -140,15 +142,8 @@ const layoutTexts = [
 ];
 
 describe('the saved children', () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    if (app) expectNoProblems(app.problems);
-    await app?.close();
-    app = undefined;
-  });
-
   it('saves nothing before Save; a saved visit is there after a reload', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await calculateVisit(page, '6.9', '70');
     expect(await kept(page)).toEqual(NOTHING_KEPT);
@@ -191,7 +186,7 @@ describe('the saved children', () => {
   });
 
   it('a child over two visits: New visit prefilled, the table, the changes and the charts joined', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await calculateVisit(page, '6.9', '70');
     await save(page, 'Nia');
@@ -240,7 +235,7 @@ describe('the saved children', () => {
   });
 
   it('lists the newest visit first, searches by name or code whatever the case and accents', async () => {
-    app = await open({}, '/tabs/visit?record-hook');
+    const app = await open({}, '/tabs/visit?record-hook');
     const { page } = app;
     await addThroughHook(page, [
       { name: 'Chloé Martin', day: 5 },
@@ -266,7 +261,7 @@ describe('the saved children', () => {
   });
 
   it('draws a long list a slice at a time, more as a scroll nears its end', async () => {
-    app = await open({}, '/tabs/visit?record-hook');
+    const app = await open({}, '/tabs/visit?record-hook');
     const { page } = app;
     await addThroughHook(
       page,
@@ -289,7 +284,7 @@ describe('the saved children', () => {
   });
 
   it('folds Export and Import into one menu, so the children come first at 200% text', async () => {
-    app = await open(
+    const app = await open(
       { beforeGoto: (context) => largeText(context.pages()[0], 2) },
       '/tabs/visit?record-hook',
     );
@@ -335,7 +330,7 @@ describe('the saved children', () => {
   });
 
   it('edits and deletes a visit and a child, each deletion confirmed by name', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await calculateVisit(page, '6.9', '70');
     await save(page, 'Ama');
@@ -379,7 +374,7 @@ describe('the saved children', () => {
   });
 
   it('a save on a full disk says so and leaves nothing half-written', async () => {
-    app = await open();
+    const app = await open();
     const { page, context } = app;
     // Chromium's quota for the origin cut below what the record's first file needs.
     const cdp = await context.newCDPSession(page);
@@ -403,7 +398,7 @@ describe('the saved children', () => {
   });
 
   it('two tabs at once: a save in one shows in the other', async () => {
-    app = await open();
+    const app = await open();
     const one = app.page;
     const two = await app.context.newPage();
     await two.goto('/tabs/visit/children');
@@ -432,7 +427,7 @@ describe('the saved children', () => {
     // A name, a code, a date and measurements found nowhere else in the app.
     const NAME = '=1+1 Zuzanna Qwertyuiop';
     const sent: string[] = [];
-    app = await open(
+    const app = await open(
       {
         beforeGoto: (context) => {
           context.on('request', (r) => sent.push(`${r.method()} ${r.url()} ${r.postData() ?? ''}`));
@@ -508,7 +503,7 @@ describe('the saved children', () => {
   it.each([1, 2])(
     'at 360x740 and text at %ix nothing is cut and axe finds nothing serious',
     async (scale) => {
-      app = await open(
+      const app = await open(
         {
           beforeGoto: (context) => (scale === 1 ? undefined : largeText(context.pages()[0], scale)),
         },

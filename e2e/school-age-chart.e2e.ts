@@ -1,12 +1,19 @@
 import { mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import {
+  appPerTest,
+  expectNoProblems,
+  type OpenApp,
+  type OpenAppOptions,
+} from './support/browser.ts';
 import { chooseLanguage } from './support/in-language.ts';
 import { importFile } from './support/record-files.ts';
+
+const apps = appPerTest({ checkProblems: false });
 
 // A boy seen at 4 and at 6 years: on his page one chart per indicator across both of WHO's
 // sources, the seam between them marked, and the change between the visits said to span both.
@@ -52,9 +59,9 @@ const outDir = 'dist/screenshots';
 const childPage = (page: Page) => page.locator('app-child');
 const charts = (page: Page) => childPage(page).locator('app-growth-chart');
 
-async function openBoy(options: Parameters<typeof openApp>[1] = {}): Promise<OpenApp> {
+async function openBoy(options: OpenAppOptions = {}): Promise<OpenApp> {
   const { beforeGoto, ...rest } = options;
-  const app = await openApp('/tabs/settings', {
+  const app = await apps.open('/tabs/settings', {
     viewport: phone,
     serviceWorkers: 'block',
     ...rest,
@@ -95,14 +102,8 @@ function seamFaults(chart: Locator): Promise<string[]> {
 }
 
 describe("a child followed across the fifth birthday, on the child's page", () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('draws one chart per indicator over both sources, the seam marked, the visits joined', async () => {
-    app = await openBoy();
+    const app = await openBoy();
     const { page } = app;
     // Weight-for-age, length/height-for-age, weight-for-height (the visit at 4 only), BMI-for-age.
     await expect.poll(() => charts(page).count()).toBe(4);
@@ -158,7 +159,7 @@ describe("a child followed across the fifth birthday, on the child's page", () =
   ])(
     'fits a 360 px phone in %s with text at %sx, the whole charts too',
     async (language, scale) => {
-      app = await openBoy({
+      const app = await openBoy({
         beforeGoto: async (context) => {
           if (language !== 'en') await chooseLanguage(context, language);
           if (scale !== 1) await largeText(context.pages()[0], scale);

@@ -1,20 +1,16 @@
 // The Settings screen from a calculator's header: back where the user came from, the privacy
 // options where consent is asked for (a change of mind takes the ads away or brings them), and
 // the licences of the build itself.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import { openTab, tabPage } from './support/ui.ts';
 
-describe('Settings', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
+const apps = appPerTest();
 
+describe('Settings', () => {
   it('opens from each screen’s header and Back returns to that screen', async () => {
-    app = await openApp('/tabs/tab1');
+    const app = await apps.open('/tabs/tab1');
     const { page } = app;
     for (const [n, label] of [
       [2, 'Height/Age'],
@@ -33,14 +29,14 @@ describe('Settings', () => {
   });
 
   it('opened straight from its address, Back goes to the first screen', async () => {
-    app = await openApp('/tabs/settings');
+    const app = await apps.open('/tabs/settings');
     const { page } = app;
     await page.locator('app-settings').getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL('**/tabs/tab1');
   });
 
   it('where consent is not required, there are no privacy options', async () => {
-    app = await openApp('/tabs/settings?consent=not-required');
+    const app = await apps.open('/tabs/settings?consent=not-required');
     const { page } = app;
     await page.locator('.ad-standin-banner').waitFor();
     const headings = await page.locator('app-settings :is(h2, legend):visible').allTextContents();
@@ -55,7 +51,7 @@ describe('Settings', () => {
   });
 
   it('privacy options: a change of mind takes the banner away, and brings it back', async () => {
-    app = await openApp('/tabs/tab1?consent=required');
+    const app = await apps.open('/tabs/tab1?consent=required');
     const { page } = app;
     const form = page.locator('dialog.consent-standin[open]');
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
@@ -73,7 +69,7 @@ describe('Settings', () => {
   });
 
   it('lists the licences of what the build bundles, from the build’s own file', async () => {
-    app = await openApp('/tabs/settings');
+    const app = await apps.open('/tabs/settings');
     const { page } = app;
     const settings = page.locator('app-settings');
     await settings.locator('summary', { hasText: 'Open-source licences' }).click();

@@ -208,7 +208,7 @@ describe('text at 200% on a 360x740 phone', () => {
       await press(tab, 'Calculate');
       await tab.locator('.zscore-card').waitFor();
       await tab.locator('app-growth-chart svg').waitFor();
-      await page.waitForTimeout(600); // let the button's ripple fade before the pictures
+      await page.waitForTimeout(600); // let the pressed button's shadow settle before the pictures
 
       const rowFont = await tab
         .locator('.calculator-results .result-row .pair-label')

@@ -4,9 +4,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest } from './support/browser.ts';
 import {
   closeInterstitial,
   dismissAlert,
@@ -17,6 +17,8 @@ import {
   tabPage,
   typeHeight,
 } from './support/ui.ts';
+
+const apps = appPerTest();
 
 const outDir = 'dist/screenshots';
 const viewport = { width: 360, height: 740 };
@@ -75,17 +77,11 @@ async function showResult(page: Page, n: 1 | 2 | 3) {
 }
 
 describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it.each([1, 2, 3] as const)(
     'tab %i with a result, its chart and the child block: drawn in the theme, axe clean',
     async (n) => {
       mkdirSync(outDir, { recursive: true });
-      app = await openApp(`/tabs/tab${n}`, { viewport, colorScheme: scheme });
+      const app = await apps.open(`/tabs/tab${n}`, { viewport, colorScheme: scheme });
       const { page } = app;
       const tab = tabPage(page, n);
       await showResult(page, n);
@@ -107,7 +103,7 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
   it('the Visit screen with its results table and a chart: drawn in the theme, axe clean', async () => {
     mkdirSync(outDir, { recursive: true });
     // The visit on 11 March 2024, of a girl born on 16 May 2023.
-    app = await openApp('/tabs/visit', {
+    const app = await apps.open('/tabs/visit', {
       viewport,
       colorScheme: scheme,
       beforeGoto: (context) => context.clock.setFixedTime(new Date('2024-03-11T09:00:00Z')),
@@ -135,7 +131,7 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
 
   it('the date picker, the alert, the full-screen ad and the banner: in the theme, axe clean', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab3', { viewport, colorScheme: scheme });
+    const app = await apps.open('/tabs/tab3', { viewport, colorScheme: scheme });
     const { page } = app;
     const found: Record<string, string[]> = {};
     await page.locator('.ad-standin-banner').waitFor();
@@ -179,7 +175,10 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
 
   it("a saved child's page, its Delete buttons and the Delete dialog: axe clean", async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/visit/children?record-hook', { viewport, colorScheme: scheme });
+    const app = await apps.open('/tabs/visit/children?record-hook', {
+      viewport,
+      colorScheme: scheme,
+    });
     const { page } = app;
     await page.waitForFunction(() => 'growthRecord' in window);
     await page.evaluate(async () => {
@@ -215,7 +214,7 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
 
   it('the consent form and Settings, licences open: in the theme, axe clean', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await openApp('/tabs/tab1?consent=required', { viewport, colorScheme: scheme });
+    const app = await apps.open('/tabs/tab1?consent=required', { viewport, colorScheme: scheme });
     const { page } = app;
     const found: Record<string, string[]> = {};
     const form = page.locator('dialog.consent-standin[open]');
@@ -248,14 +247,8 @@ describe.each<Scheme>(['light', 'dark'])('with the phone set to %s', (scheme) =>
 });
 
 describe('a theme chosen in Settings', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('overrides the phone, holds after a reload, and "System default" follows the phone again', async () => {
-    app = await openApp('/tabs/settings', { viewport, colorScheme: 'light' });
+    const app = await apps.open('/tabs/settings', { viewport, colorScheme: 'light' });
     const { page } = app;
     const settings = page.locator('app-settings');
     const content = settings.locator('.app-content');

@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp } from './support/browser.ts';
 import { childBlock, choose, pickDate, press, settle, tabPage } from './support/ui.ts';
+
+const apps = appPerTest();
 
 // What happens to the Visit screen's results and Save when the form changes after Calculate,
 // and a unit switch that must not re-read its own rounding (on the Visit screen and in a
@@ -23,7 +25,7 @@ const OTHER_DAY = '2024-03-01';
 const visitPage = (page: Page) => page.locator('app-visit');
 
 async function open(path = '/tabs/visit'): Promise<OpenApp> {
-  return openApp(path, {
+  return apps.open(path, {
     viewport: phone,
     serviceWorkers: 'block',
     beforeGoto: (context) => context.clock.setFixedTime(VISIT_DAY),
@@ -84,15 +86,8 @@ function record(page: Page) {
 }
 
 describe('the Visit screen after Calculate', () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    if (app) expectNoProblems(app.problems);
-    await app?.close();
-    app = undefined;
-  });
-
   it('a field corrected after Calculate: said in the results and in place of Save; saved once calculated again', async () => {
-    app = await open('/tabs/visit?record-hook');
+    const app = await open('/tabs/visit?record-hook');
     const { page } = app;
     const visit = visitPage(page);
     await visit.getByRole('radio', { name: 'Boy' }).click();
@@ -131,7 +126,7 @@ describe('the Visit screen after Calculate', () => {
   });
 
   it("the next visit stays the saved child's; a changed sex asks, and No makes it another child", async () => {
-    app = await open('/tabs/visit?record-hook');
+    const app = await open('/tabs/visit?record-hook');
     const { page } = app;
     const visit = visitPage(page);
     await visit.getByRole('radio', { name: 'Boy' }).click();
@@ -173,7 +168,7 @@ describe('the Visit screen after Calculate', () => {
   });
 
   it('a unit switch keeps the exact value behind the rounded text until it is edited', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     const visit = visitPage(page);
     await visit.getByRole('radio', { name: 'Boy' }).click();
@@ -198,7 +193,7 @@ describe('the Visit screen after Calculate', () => {
   });
 
   it("the same in a calculator's child field", async () => {
-    app = await open('/tabs/tab2');
+    const app = await open('/tabs/tab2');
     const { page } = app;
     const tab = tabPage(page, 2);
     await pickDate(page, tab, 'Birth date:', '2023-03-11');

@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { calculate, chooseLanguage } from './support/in-language.ts';
 import { pickDate } from './support/ui.ts';
+
+const apps = appPerTest({ checkProblems: false });
 
 // A girl saved at 2 months, then weighed at 3 months with a small gain: at Save for her, the
 // Visit screen points out the gain below WHO's -2 SD above the rows, which stay.
@@ -33,14 +35,8 @@ async function save(page: Page, name?: string) {
 }
 
 describe('Growth since the previous visit, at Save', () => {
-  let app: OpenApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('points out a small gain at the second save for the same girl; the rows stay', async () => {
-    app = await openApp('/tabs/visit', {
+    const app = await apps.open('/tabs/visit', {
       viewport: phone,
       serviceWorkers: 'block',
       beforeGoto: (context) => context.clock.setFixedTime(FIRST_DAY),
@@ -97,7 +93,7 @@ describe('Growth since the previous visit, at Save', () => {
     ['en', 2],
     ['ar', 2],
   ])('fits a 360 px phone in %s with text at %sx', async (language, scale) => {
-    app = await openApp('/tabs/visit?record-hook', {
+    const app = await apps.open('/tabs/visit?record-hook', {
       viewport: phone,
       serviceWorkers: 'block',
       beforeGoto: async (context) => {

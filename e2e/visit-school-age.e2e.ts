@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp } from './support/browser.ts';
 import { calculate, chooseLanguage, openTab } from './support/in-language.ts';
+
+const apps = appPerTest();
 
 // The Visit screen from 5 to 19 years, on WHO's Growth Reference 2007, on a small phone with
 // text at 200 %, in English and in Arabic. The age is typed in months, so every language fills
@@ -34,7 +36,7 @@ interface Child {
 }
 
 async function open(tag?: string): Promise<OpenApp> {
-  return openApp('/', {
+  return apps.open('/', {
     viewport: phone,
     beforeGoto: async (context) => {
       await context.clock.setFixedTime(VISIT_DAY);
@@ -93,15 +95,9 @@ async function look(page: Page, visit: Locator, name: string): Promise<string[]>
 const NOT_IN_REFERENCE = "not in WHO's reference from 5 years";
 
 describe('the Visit screen from 5 to 19 years', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('reads each age on the 5-19 year reference, at 360 px with text at 200 %', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await open();
+    const app = await open();
     const { page } = app;
     await openTab(page, 3);
     const visit = visitPage(page);
@@ -205,7 +201,7 @@ describe('the Visit screen from 5 to 19 years', () => {
 
   it('in Arabic, right to left: the rows, the terms and the reasons, nothing cut off', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await open('ar');
+    const app = await open('ar');
     const { page } = app;
     await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
     await openTab(page, 3);

@@ -1,10 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { headerOverlaps, largeText, layoutFaults, seriousViolations } from './support/a11y.ts';
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, type OpenApp, type OpenAppOptions } from './support/browser.ts';
 import { dismissAlert, openTab, settle } from './support/ui.ts';
+
+const apps = appPerTest();
 
 // The Visit screen end to end: a nurse's whole visit, by touch and by keyboard, with large text
 // on small phones, Share and Print. The figure checked is worked out by hand from WHO's
@@ -17,9 +19,9 @@ const VISIT_DAY = new Date('2024-03-11T09:00:00Z');
 
 const visitPage = (page: Page) => page.locator('app-visit');
 
-async function open(options: Parameters<typeof openApp>[1] = {}): Promise<OpenApp> {
+async function open(options: OpenAppOptions = {}): Promise<OpenApp> {
   const { beforeGoto, ...rest } = options;
-  return openApp('/', {
+  return apps.open('/', {
     viewport: phone,
     ...rest,
     beforeGoto: async (context) => {
@@ -93,14 +95,8 @@ const layoutTexts = [
 ];
 
 describe('the Visit screen', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('every indicator in 10 taps and typings from the open app, Enter calculating', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await page.locator('app-tab1 .app-title').waitFor();
     let actions = 0;
@@ -140,7 +136,7 @@ describe('the Visit screen', () => {
 
   it('by keyboard alone: fields, choices, the date typed, Enter, a chart open', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await open();
+    const app = await open();
     const { page } = app;
     await openTab(page, 'Visit');
     const visit = visitPage(page);
@@ -220,7 +216,7 @@ describe('the Visit screen', () => {
     '$width px wide, text at $scale x: nothing cut off or off screen, axe clean, table and chart open',
     async ({ width, scale }) => {
       mkdirSync(outDir, { recursive: true });
-      app = await open({
+      const app = await open({
         viewport: { width, height: 740 },
         beforeGoto: (context) => (scale === 1 ? undefined : largeText(context.pages()[0], scale)),
       });
@@ -265,7 +261,7 @@ describe('the Visit screen', () => {
   );
 
   it('axe clean with the form empty and with an alert that names the missing field', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await openTab(page, 'Visit');
     const visit = visitPage(page);
@@ -288,7 +284,7 @@ describe('the Visit screen', () => {
   });
 
   it('Share sends one text for the visit', async () => {
-    app = await open({
+    const app = await open({
       beforeGoto: (context) =>
         context.addInitScript(() => {
           const w = window as unknown as { shared: unknown[] };
@@ -326,7 +322,7 @@ describe('the Visit screen', () => {
   });
 
   it('Print: the visit on one page, with no tab bar, banner or buttons', async () => {
-    app = await open({
+    const app = await open({
       beforeGoto: (context) =>
         context.addInitScript(() => {
           const w = window as unknown as { printed: number };
@@ -362,7 +358,7 @@ describe('the Visit screen', () => {
   });
 
   it('never brings a full-screen ad over a visit, however many are calculated', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await fillByTouch(page, () => undefined);
     const visit = visitPage(page);
@@ -378,7 +374,7 @@ describe('the Visit screen', () => {
 
   it('the picture for the README: a visit with the table and a chart', async () => {
     mkdirSync(outDir, { recursive: true });
-    app = await open({ viewport: { width: 390, height: 1280 } });
+    const app = await open({ viewport: { width: 390, height: 1280 } });
     const { page } = app;
     await fillByTouch(page, () => undefined);
     const visit = visitPage(page);
@@ -394,7 +390,7 @@ describe('the Visit screen', () => {
   });
 
   it('keeps its form and results over Back and Forward', async () => {
-    app = await open();
+    const app = await open();
     const { page } = app;
     await fillByTouch(page, () => undefined);
     const visit = visitPage(page);

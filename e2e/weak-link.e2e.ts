@@ -3,15 +3,12 @@
 // throughout, so nothing may reload; the chunk is tried again, and while it still fails the
 // app says what could not load and offers "Try again".
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { openTab, pickDate, press, settle, tabPage, typeHeight } from './support/ui.ts';
 
-let app: OpenApp;
-afterEach(async () => {
-  await app?.close();
-});
+const apps = appPerTest({ checkProblems: false });
 
 /** Counts the documents loaded in the page from now on: a reload shows as one. */
 function countLoads(page: Page): () => number {
@@ -70,7 +67,7 @@ describe('a chunk that fails on a weak link', () => {
   it('the calendar: no reload, it is tried again and opens; what was typed stays', async () => {
     let failures = 1;
     let dropped: string[] = [];
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       serviceWorkers: 'block',
       beforeGoto: async (context) => {
         dropped = await dropScripts(context, isPicker, () => failures-- > 0);
@@ -91,7 +88,7 @@ describe('a chunk that fails on a weak link', () => {
 
   it('still failing: says what could not load; "Try again" opens it, every field kept', async () => {
     let failing = true;
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       serviceWorkers: 'block',
       beforeGoto: (context) => dropScripts(context, isPicker, () => failing),
     });
@@ -129,7 +126,7 @@ describe('a chunk that fails on a weak link', () => {
 
   it('dismissed, the notice goes and the field opens the calendar again later', async () => {
     let failing = true;
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       serviceWorkers: 'block',
       beforeGoto: (context) => dropScripts(context, isPicker, () => failing),
     });
@@ -148,7 +145,7 @@ describe('a chunk that fails on a weak link', () => {
   it("tab 2's background load fails while typing on tab 1: no reload; tab 2 opens", async () => {
     let failures = 1;
     let dropped: string[] = [];
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       serviceWorkers: 'block',
       beforeGoto: async (context) => {
         dropped = await dropScripts(context, isTab2, () => failures-- > 0);
@@ -174,7 +171,7 @@ describe('a chunk that fails on a weak link', () => {
 
   it('a tab that does not open: tried again, then "Try again" opens it', async () => {
     let failing = true;
-    app = await openApp('/tabs/tab1', {
+    const app = await apps.open('/tabs/tab1', {
       serviceWorkers: 'block',
       beforeGoto: (context) => dropScripts(context, isTab2, () => failing),
     });
@@ -203,7 +200,7 @@ describe('a chunk that fails on a weak link', () => {
   it('the chart and tables after Calculate: no reload, the fields and result stay', async () => {
     let failNew = false;
     const seen = new Set<string>();
-    app = await openApp('/tabs/tab3', {
+    const app = await apps.open('/tabs/tab3', {
       serviceWorkers: 'block',
       beforeGoto: (context) =>
         context.route(/\.js$/, async (route) => {

@@ -2,10 +2,12 @@
 // included), and the date picker's Done stays in view with large text on small phones. That
 // pinch-zoom works is checked with the window settings (shell.e2e.ts).
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { expectNoProblems, openApp, type OpenApp } from './support/browser.ts';
+import { appPerTest, expectNoProblems } from './support/browser.ts';
 import { tabPage } from './support/ui.ts';
+
+const apps = appPerTest();
 
 /** Text at `scale` times the default size, the way the phone's setting reaches the app. */
 async function textAt(page: Page, scale: number) {
@@ -35,16 +37,10 @@ function fontSizes(page: Page): Promise<Record<string, number>> {
 }
 
 describe('zoom and text size', () => {
-  let app: OpenApp;
-  afterEach(async () => {
-    expectNoProblems(app.problems);
-    await app.close();
-  });
-
   it('every text doubles at 200%, the buttons and the tab labels too', async () => {
     const sizes: Record<string, number>[] = [];
     for (const scale of [1, 2]) {
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         viewport: { width: 360, height: 740 },
         beforeGoto: (context) => textAt(context.pages()[0], scale),
       });
@@ -53,7 +49,6 @@ describe('zoom and text size', () => {
       expectNoProblems(app.problems);
       await app.close();
     }
-    app = await openApp('/tabs/tab1');
     const [normal, large] = sizes;
     const ratios = Object.fromEntries(
       Object.keys(normal).map((name) => [name, large[name] / normal[name]]),
@@ -67,7 +62,7 @@ describe('zoom and text size', () => {
   ])(
     '$width x $height at 200%: the picker’s Done is in view and takes the tap',
     async (viewport) => {
-      app = await openApp('/tabs/tab1', {
+      const app = await apps.open('/tabs/tab1', {
         viewport,
         beforeGoto: (context) => textAt(context.pages()[0], 2),
       });

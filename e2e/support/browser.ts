@@ -32,8 +32,9 @@ export interface OpenApp {
   /** Errors seen in the page so far, one line each; see expectNoProblems. */
   problems: string[];
   /**
-   * Closes the context (the browser stays up for the file's other tests). Its route handlers
-   * end first: one still running as the context goes would fail on a disposed request.
+   * Closes the context (the browser stays up for the file's other tests); a second call waits
+   * for the first. Its route handlers end first: one still running as the context goes would
+   * fail on a disposed request.
    */
   close(): Promise<void>;
 }
@@ -121,10 +122,12 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     problems.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
 
-  const close = async () => {
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
-    await context.close();
-  };
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= (async () => {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    })());
   try {
     await beforeGoto?.(context);
     await page.goto(path, { waitUntil });
@@ -145,14 +148,22 @@ export function expectNoProblems(problems: readonly string[]): void {
  * after the test every app it opened is closed, the test failing first if a page reported a
  * problem (unless `checkProblems` is false).
  */
-export function appPerTest({ checkProblems = true } = {}): {
+export function appPerTest({
+  checkProblems = true,
+  // A problem the test expects of its setup (a server that lacks what the app asks for).
+  expected,
+}: { checkProblems?: boolean; expected?: RegExp } = {}): {
   open(path?: string, options?: OpenAppOptions): Promise<OpenApp>;
 } {
   const opened: OpenApp[] = [];
   afterEach(async () => {
     const apps = opened.splice(0);
     try {
-      if (checkProblems) for (const app of apps) expectNoProblems(app.problems);
+      if (checkProblems) {
+        for (const app of apps) {
+          expectNoProblems(app.problems.filter((p) => !expected || !expected.test(p)));
+        }
+      }
     } finally {
       await Promise.all(apps.map((app) => app.close()));
     }

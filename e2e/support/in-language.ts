@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { parseDay } from '../../src/app/growth/testing/parse-day.ts';
 import { settle } from './ui.ts';
 
 // Driving the app in any language: the language is chosen through the stored preference, and
@@ -91,7 +92,7 @@ export async function pickDate(
   iso: string,
   look?: (picker: Locator) => Promise<void>,
 ) {
-  const [year, month] = iso.split('-').map(Number);
+  const { year, month } = parseDay(iso);
   await field.click();
   const picker = page.locator('dialog.date-picker[open]');
   await picker.waitFor();

@@ -5,6 +5,14 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/**
+ * Today in UTC, 'YYYY-MM-DD': the day in the names of the files a page exports, as pages open in
+ * UTC (support/browser.ts).
+ */
+export function todayIso(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
 /** Opens the Children list's Export / Import menu, where there is one and it is closed. */
 export async function openTransferMenu(page: Page) {
   const toggle = page.getByRole('button', { name: 'Export / Import' });

@@ -5,12 +5,21 @@ import type { Shown } from '../../src/app/testing/frame-model.ts';
 import { readChild, readShown, type ShownChild } from '../../src/app/testing/read-shown.ts';
 
 // Helpers that drive the calculators the way a person does: through the date picker,
-// the select popovers, the height field and the buttons.
+// the lists, the height field and the buttons.
 
 // Opening a tab's page, picking a date and waiting for the redraw are shared with the
 // benchmark, which runs under plain Node and so keeps them in JavaScript.
 import { settle } from '../../scripts/bench/ui.mjs';
 export { pickDate, settle, tabPage } from '../../scripts/bench/ui.mjs';
+
+/** Today in the page's own calendar and time zone, 'YYYY-MM-DD', as the date picker marks it. */
+export function pageToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+}
 
 /** Chooses an option of one of the page's lists ("Gender:" or "Unit:"). */
 export async function choose(_page: Page, scope: Locator, label: string, option: string) {

@@ -35,7 +35,6 @@ export class AppComponent {
   protected readonly chunks = inject(ChunkLoader);
   private readonly notices = viewChild.required<ElementRef<HTMLElement>>('notices');
   private readonly destroyRef = inject(DestroyRef);
-  // In code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly texts = {
     couldNotLoad: (what: string) => $localize`:@@app.could-not-load:Could not load ${what}:what:.`,
     tryAgain: $localize`:@@app.try-again:Try again`,

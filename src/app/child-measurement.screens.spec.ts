@@ -2,13 +2,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import {
-  type CalendarDate,
-  type LmsIndicator,
-  type LmsTable,
-  loadLmsTable,
-  weightForAge,
-} from './growth';
+import { type LmsIndicator, type LmsTable, loadLmsTable, weightForAge } from './growth';
 import { ShareService } from './services/sharing/share.service';
 import { Tab1Page, WEIGHT_FOR_AGE } from './tab1/tab1.page';
 import { HEIGHT_FOR_AGE, Tab2Page } from './tab2/tab2.page';
@@ -25,6 +19,7 @@ import {
   readChildValue,
   shareText,
 } from './calculator/child-measurement';
+import { parseDay as d } from './growth/testing/parse-day';
 
 describe('readChildValue', () => {
   it.each<[string, ChildReading]>([
@@ -213,10 +208,6 @@ describe('shareText', () => {
 });
 
 describe('the block as a nurse reads it, on the real screens', () => {
-  const d = (iso: string): CalendarDate => {
-    const [year, month, day] = iso.split('-').map(Number);
-    return { year, month, day };
-  };
   beforeAll(async () => {
     const tables = new LmsTables();
     for (const table of CHILD_TABLES) await tables.load(table);

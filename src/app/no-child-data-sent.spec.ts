@@ -28,7 +28,7 @@ import { ANALYTICS_PLUGIN, AnalyticsService } from './services/analytics/analyti
 import { CONSENT_CLIENT, ConsentInfo, admobConsentClient } from './services/consent/consent-client';
 import { CONSENT_ASK_AFTER } from './services/consent/consent.service';
 import { IS_NATIVE_PLATFORM } from './services/platform/native-platform';
-import { CONSENT_NOT_REQUIRED, settle } from './services/testing';
+import { CONSENT_NOT_REQUIRED, fakeAlerts, settle } from './services/testing';
 import { Tab1Page } from './tab1/tab1.page';
 import { Tab2Page } from './tab2/tab2.page';
 import { Tab3Page } from './tab3/tab3.page';
@@ -219,7 +219,7 @@ describe('no child value is sent to the ad network or analytics', () => {
         },
         { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(analyticsModule) },
         // The alerts are shown in place, and read below; they reach neither network.
-        { provide: AlertService, useValue: { present: (header: string) => alerts.push(header) } },
+        { provide: AlertService, useValue: fakeAlerts((header) => alerts.push(header)) },
         { provide: IS_NATIVE_PLATFORM, useValue: true },
         { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
@@ -353,7 +353,7 @@ describe('nothing of the saved children is sent to the ad network or analytics',
           useValue: admobConsentClient(() => Promise.resolve(admobModule)),
         },
         { provide: ANALYTICS_PLUGIN, useValue: () => Promise.resolve(analyticsModule) },
-        { provide: AlertService, useValue: { present: () => undefined } },
+        { provide: AlertService, useValue: fakeAlerts() },
         { provide: IS_NATIVE_PLATFORM, useValue: true },
         { provide: CONSENT_ASK_AFTER, useValue: () => Promise.resolve() },
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },

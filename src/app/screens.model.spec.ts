@@ -1,7 +1,7 @@
 // Random sequences of user operations on the three calculator pages at once, each step checked
 // against an independent model (testing/frame-model.ts): the page's fields, the alert raised, the
 // ad calls, and what the rendered page shows. Fixed seed by default; to replay or explore:
-//   FC_SEED=123 FC_RUNS=2000 npx ng test --watch=false --include src/app/calculator/calculator.model.spec.ts
+//   FC_SEED=123 FC_RUNS=2000 npx ng test --watch=false --include src/app/screens.model.spec.ts
 // A failure prints the seed and path; FC_SEED=<seed> FC_PATH=<path> replays just that case.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';

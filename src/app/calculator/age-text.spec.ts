@@ -3,11 +3,7 @@ import fc from 'fast-check';
 import { countAge } from '../growth/age-count';
 import type { CalendarDate } from '../growth';
 import { ageCountText } from './age-text';
-
-function date(text: string): CalendarDate {
-  const [year, month, day] = text.split('-').map(Number);
-  return { year, month, day };
-}
+import { parseDay as date } from '../growth/testing/parse-day';
 
 describe('ageCountText', () => {
   it('writes the 30-day count as plain numbers with plural words', () => {

@@ -12,8 +12,6 @@ interface SplitBands {
   readonly notes: readonly BandRow[];
 }
 
-// The frame's texts are read in code rather than marked in the template: Angular's runtime for
-// the template's i18n attributes costs about 6 kB gzip, too much for the first screen.
 const frameTexts = () => ({
   gender: $localize`:@@calculator.gender:Gender:`,
   boys: $localize`:@@calculator.boys:Boys`,

@@ -35,7 +35,10 @@ export type BandRow =
       readonly point: string;
     };
 
-/** Everything that sets one calculator screen apart from the others. */
+/**
+ * Everything that sets one calculator screen apart from the others. Its texts are getters: they
+ * are read in the language loaded at start-up, never at import.
+ */
 export interface CalculatorScreen {
   readonly title: string;
   readonly introClass: string;

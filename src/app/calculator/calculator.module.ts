@@ -8,9 +8,10 @@ import { ChildBlockComponent } from './child-block.component';
 import { DateRowsComponent } from './date-rows.component';
 
 /**
- * The shared calculator layout and its controls, for each screen's module to import. Plain
- * elements styled in global.scss, no Ionic components: they kept a third of the first
- * screen's JavaScript busy drawing a header, a list and two buttons.
+ * The three calculators' shared layout (the frame, the date rows, the child's block, the chart)
+ * with the shared controls, for each calculator's module to import. Plain elements styled in
+ * global.scss, no Ionic components: they kept a third of the first screen's JavaScript busy
+ * drawing a header, a list and two buttons.
  */
 @NgModule({
   imports: [ControlsModule, LazyGrowthChartComponent, SettingsButtonComponent],

@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CalendarDate } from '../growth';
 import { createPage, makeFakes } from './testing/fakes';
 import { TestDatePage } from './testing/test-page';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 describe('interstitial pacing', () => {
   it('shows an ad on the 3rd and 8th accepted calculation, preparing after each', () => {

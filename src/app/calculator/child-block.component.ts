@@ -37,8 +37,6 @@ export class ChildBlockComponent {
   /** What became of the last Share ("Copied"). */
   @Input() note: string | undefined = undefined;
   @Output() readonly share = new EventEmitter<void>();
-
-  // In code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly texts = {
     title: $localize`:@@calculator.child.title:Your child`,
     share: $localize`:@@calculator.child.share:Share`,

@@ -1,4 +1,5 @@
 import { LmsTable } from '../growth';
+import { fakeAlerts } from '../services/testing';
 import { ChildState } from './child-state';
 import { TEST_SCREEN } from './testing/test-page';
 
@@ -10,7 +11,7 @@ function state(): ChildState {
       loaded: () => undefined,
       load: () => new Promise<LmsTable>(() => undefined),
     },
-    alerts: { present: () => undefined },
+    alerts: fakeAlerts(),
     sharing: { share: () => Promise.resolve('shared') },
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LmsTable } from '../growth';
+import { fakeAlerts } from '../services/testing';
 import { ChildState } from './child-state';
 import { restoreTyped, type TypedCalculator } from './restore-typed';
 import { TEST_SCREEN } from './testing/test-page';
@@ -10,7 +11,7 @@ function screen(): TypedCalculator & { extras: unknown[] } {
   const field = { label: "Child's weight", indicatorName: 'weight-for-age', tables: [] };
   const child = new ChildState(field, TEST_SCREEN, {
     tables: { loaded: () => undefined, load: () => new Promise<LmsTable>(() => undefined) },
-    alerts: { present: () => undefined },
+    alerts: fakeAlerts(),
     sharing: { share: () => Promise.resolve('shared') },
   });
   const extras: unknown[] = [];

@@ -33,7 +33,6 @@ import { Component, EventEmitter, Output } from '@angular/core';
   standalone: false,
 })
 export class CalculatorActionsComponent {
-  // In code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly texts = {
     calculate: $localize`:@@common.calculate:Calculate`,
     clear: $localize`:@@common.clear:Clear`,

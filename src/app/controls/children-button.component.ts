@@ -77,6 +77,5 @@ import { RouterLink } from '@angular/router';
   `,
 })
 export class ChildrenButtonComponent {
-  // In code, not the template's i18n: that runtime would land on the first screen.
   protected readonly label = $localize`:@@record.children.link:Children`;
 }

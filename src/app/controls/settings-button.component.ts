@@ -63,6 +63,5 @@ import { RouterLink } from '@angular/router';
   `,
 })
 export class SettingsButtonComponent {
-  // In code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly label = $localize`:@@settings.button:Settings`;
 }

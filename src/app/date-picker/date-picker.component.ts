@@ -95,7 +95,6 @@ export class DatePickerComponent {
   protected readonly monthLabel = computed(() =>
     monthYearText(this.active().year, this.active().month),
   );
-  // In code, not the template's i18n: that runtime would weigh on the first screen's bundle.
   protected readonly texts = {
     typeLabel: $localize`:@@picker.type-label:Type the date`,
     month: $localize`:@@picker.month-label:Month`,

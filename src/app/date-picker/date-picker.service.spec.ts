@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { settle } from '../services/testing';
+import { settle, withModalDialogs } from '../services/testing';
 import { ChunkLoader } from '../update/chunk-loader';
 import { typedInput } from '../update/typed-input';
 import { DatePickerService } from './date-picker.service';
@@ -12,18 +12,7 @@ beforeAll(async () => {
   await import('./date-picker.component');
 }, 30_000);
 
-// jsdom has no modal dialogs: open and close them as the browser does.
-beforeAll(() => {
-  const proto = HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(() => withModalDialogs());
 
 // The calendar opens on the month of December 2030.
 const options = {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { countAge } from './age-count';
 import type { CalendarDate } from './calendar-date';
+import { parseDay as date } from './testing/parse-day';
 
 // The tests' own calendar, independent of the code under test and of any time zone.
 function monthLength(year: number, month: number): number {
@@ -32,11 +33,6 @@ const calendarDate = fc
 const orderedPair = fc
   .tuple(calendarDate, calendarDate)
   .map(([a, b]) => (ordinal(a) <= ordinal(b) ? [a, b] : [b, a]));
-
-function date(text: string): CalendarDate {
-  const [year, month, day] = text.split('-').map(Number);
-  return { year, month, day };
-}
 
 describe('countAge', () => {
   it('counts 30-day months and 360-day years from the date fields', () => {

@@ -1,12 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { calendarAge } from './calendar-age';
-import type { CalendarDate } from './calendar-date';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from './testing/parse-day';
 
 describe('calendarAge', () => {
   it.each<[string, string, [number, number, number]]>([

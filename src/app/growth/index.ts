@@ -16,9 +16,10 @@ export type {
 export { LMS_INDICATOR_OF, toLmsIndicator } from './lms-table';
 export type { ReferenceRow, ReferenceTable, SdIndex, Sex } from './reference-tables';
 export { findReferenceRow, GrowthIndicator, referenceTable } from './reference-tables';
-// The visit's method and WHO's terms are left out of this index on purpose: the first screen
-// imports it, and they belong to the Visit screen's own chunk. Import them from './visit' and
-// './who-terms'.
+// What only the Visit screen and the record use (the visit's method, WHO's terms, gestation and
+// the corrected age, the 5-19 years reference, velocity) is left out of this index on purpose:
+// the first screen imports it, and those belong to later chunks. Import them from their own
+// modules ('./visit', './who-terms', ...).
 export type {
   BeyondStandards,
   BmiZScore,

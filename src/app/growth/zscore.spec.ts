@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import type { CalendarDate } from './calendar-date';
 import { loadLmsTable } from './lms-loader';
 import { type LmsIndicator, lmsColumns, type LmsTable } from './lms-table';
 import { GrowthIndicator, type Sex } from './reference-tables';
@@ -32,6 +31,7 @@ import {
   weightForLength,
   type ZScore,
 } from './zscore';
+import { parseDay as date } from './testing/parse-day';
 
 const SEED = 20061;
 const { WeightForAge, HeightForAge, WeightForHeight } = GrowthIndicator;
@@ -68,11 +68,6 @@ function row(table: LmsTable, sex: Sex, index: number): Lms {
   const { l, m, s } = lmsColumns(table, sex);
   return { l: l[index], m: m[index], s: s[index] };
 }
-
-const date = (text: string): CalendarDate => {
-  const [year, month, day] = text.split('-').map(Number);
-  return { year, month, day };
-};
 
 const sex = fc.constantFrom<Sex>('boys', 'girls');
 const day = fc.integer({ min: 0, max: 1826 });

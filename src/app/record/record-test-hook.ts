@@ -19,9 +19,9 @@ export function wantsRecordTestHook(search: string): boolean {
 
 /**
  * Puts the record's store on `window` for the browser tests and the bench, to fill the record
- * and reach it past the screens (with the files Export and Import read and write), and records every later call to the ad network's client with
- * its arguments, so a test can show nothing of the record reaches it. main.ts loads this file
- * only when the address asks for it.
+ * and reach it past the screens (with the files Export and Import read and write), and records
+ * every later call to the ad network's client with its arguments, so a test can show nothing of
+ * the record reaches it. start-app.ts loads this file only when the address asks for it.
  */
 export function installRecordTestHook(injector: Injector): void {
   const win = window as unknown as Record<string, unknown>;

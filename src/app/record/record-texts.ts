@@ -1,8 +1,5 @@
 import { plural } from '../i18n/plural';
 
-// The record's screen texts are read in code, not through the templates' i18n attributes: the
-// runtime behind those lives in Angular's core, which loads with the first screen.
-
 /** Stands for the child's name in a plural message, so braces in a name cannot break it. */
 const NAME_SLOT = '\u2063name\u2063';
 

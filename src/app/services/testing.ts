@@ -5,6 +5,7 @@ import { AdClient } from './ads/ad-client';
 import { CONSENT_CLIENT, ConsentClient, ConsentInfo } from './consent/consent-client';
 import * as consentCode from './consent/consent.service';
 import { CONSENT_ASK_AFTER, CONSENT_CODE } from './consent/consent-start';
+import type { AlertService } from './dialogs/alert.service';
 
 /** Lets every pending promise callback and zero-delay timer run. */
 export async function settle(): Promise<void> {
@@ -32,6 +33,32 @@ export function watchUnhandledRejections(): unknown[] {
     reasons.length = 0;
   });
   return reasons;
+}
+
+/**
+ * An alert service that shows nothing: each alert is handed to `seen`, when given, for the
+ * test to read.
+ */
+export function fakeAlerts(
+  seen: (header: string, message: string) => unknown = () => undefined,
+): Pick<AlertService, 'present'> {
+  return { present: (header, message) => void seen(header, message) };
+}
+
+/**
+ * jsdom has the dialog element but not its modal behaviour: gives it the two calls the app's
+ * dialogs use, as the browser does them (close() fires "close" when the dialog was open).
+ */
+export function withModalDialogs(doc: Document = document): void {
+  const proto = doc.defaultView!.HTMLDialogElement.prototype as HTMLDialogElement;
+  proto.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  proto.close = function (this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
 }
 
 /** How a broken ad network client answers every call. */

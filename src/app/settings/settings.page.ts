@@ -42,8 +42,6 @@ export class SettingsPage {
   private readonly licenceText = inject(LICENCE_TEXT);
   protected readonly theme = inject(ThemeService);
 
-  // Read in code, not marked in the template: the template's i18n runtime would weigh on the
-  // first screen.
   protected readonly texts = settingsTexts();
   protected readonly themeChoices = THEME_CHOICES;
   protected readonly whatIsSent = whatIsSent();
@@ -56,7 +54,6 @@ export class SettingsPage {
   protected readonly privacyNote = signal('');
   protected readonly licences = signal<LicenceList>({ kind: 'closed' });
   protected readonly licencesFailed = licencesFailed();
-  // In code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly savedDataTitle = $localize`:@@settings.saved-data.title:Saved data`;
 
   protected chooseTheme(choice: ThemeChoice): void {

@@ -8,11 +8,7 @@ import { Tab1Page } from './tab1.page';
 import { TOO_OLD, WRONG_DATES, dayText } from '../testing/frame-model';
 import { configurePages, readInputs, readShown } from '../testing/render';
 import { makeFakes } from '../calculator/testing/fakes';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 const now = new Date();
 const today: CalendarDate = {

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { CalendarDate, LmsTable } from '../growth';
+import { LmsTable } from '../growth';
 import { tablesUnavailable } from '../calculator/child-measurement';
 import { LmsTables } from '../calculator/lms-tables';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
@@ -11,11 +11,7 @@ import { ShareOutcome, ShareService } from '../services/sharing/share.service';
 import { settle } from '../services/testing';
 import { configurePages, text } from '../testing/render';
 import { Tab1Page } from './tab1.page';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 const MISSING = 'alert Missing Value: Please input all the required values!';
 const BAD_WEIGHT = "alert Wrong Value: Child's weight must be a number above 0!";

@@ -1,12 +1,7 @@
-import { CalendarDate } from '../growth';
 import { CalculatorPage } from '../calculator/calculator.page';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
 import { Tab1Page } from './tab1.page';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 const MISSING = 'alert Missing Value: Please input all the required values!';
 const WRONG_DATES = 'alert Wrong Value: Birth date and measurement date are wrong!';

@@ -18,7 +18,6 @@ import { CHILD_WEIGHT } from './child-field';
 // WHO's method for the child's weight comes with its table, not on the first screen.
 const childCode = screenChildCode(CHILD_WEIGHT.tables, () => import('./child'));
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_AGE: CalculatorScreen = {
   get title() {
     return $localize`:@@tab1.title:Weight for Age`;
@@ -72,7 +71,6 @@ export class Tab1Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_AGE;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = { child: $localize`:@@tab1.child-weight-label:Child's weight:` };
 
   protected override childRequest(weight: number, shown: number): ChildRequest | undefined {

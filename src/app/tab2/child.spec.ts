@@ -1,12 +1,7 @@
-import { CalendarDate } from '../growth';
 import { LmsTables } from '../calculator/lms-tables';
 import { Fakes, createPage, makeFakes } from '../calculator/testing/fakes';
 import { Tab2Page } from './tab2.page';
-
-const d = (iso: string): CalendarDate => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 const type = (page: Tab2Page, text: string) => page.child.type(text);
 

@@ -9,7 +9,6 @@ import { asText } from '../i18n/typed-values';
 import { BandRow, CalculatorScreen, monthsCardTitle } from '../calculator/calculator-screen';
 import { asPosition, CHILD_HEIGHT, lengthHeightOutcome, POSITIONS } from './child';
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const HEIGHT_FOR_AGE: CalculatorScreen = {
   get title() {
     return $localize`:@@tab2.title:Height for Age`;
@@ -70,7 +69,6 @@ export class Tab2Page extends CalculatorPage {
   readonly screen = HEIGHT_FOR_AGE;
   satuan = 'cm';
   override readonly child = this.childState(CHILD_HEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = {
     child: $localize`:@@tab2.child-height-label:Child's height:`,
     measured: $localize`:@@tab2.measured-label:Measured:`,

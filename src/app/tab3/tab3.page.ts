@@ -18,7 +18,6 @@ import {
 import { formatNumber } from '../i18n/numbers';
 import { heightPlaceholder, heightRangeMessage, readHeight } from './height';
 
-// Getters: the texts are read in the language loaded at start-up, never at import.
 export const WEIGHT_FOR_HEIGHT: CalculatorScreen = {
   get title() {
     return $localize`:@@tab3.title:Weight for Height`;
@@ -76,7 +75,6 @@ export class Tab3Page extends CalculatorPage {
   readonly screen = WEIGHT_FOR_HEIGHT;
   satuan = 'kg';
   override readonly child = this.childState(CHILD_WEIGHT_FOR_HEIGHT);
-  // The labels in code, not the template's i18n: that runtime is too heavy for the first screen.
   protected readonly labels = {
     height: $localize`:@@tab3.height-label:Height:`,
     measured: $localize`:@@tab3.measured-label:Measured:`,

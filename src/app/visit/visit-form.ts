@@ -1,5 +1,4 @@
 import { ageInDays, type CalendarDate, compareCalendarDates, FIRST_DAY_OF_HEIGHT } from '../growth';
-// From their own modules, not the index every screen imports, so they stay off their chunks.
 import { FIRST_DAY_OF_REFERENCE } from '../growth/school-age';
 import { DAYS_PER_MONTH } from '../growth/visit';
 import { readGestation } from '../growth/gestation';

@@ -10,7 +10,7 @@ import { type LmsIndicator, loadLmsTables, type LmsTableSet, today } from '../gr
 import { AdService } from '../services/ads/ad.service';
 import { AlertService } from '../services/dialogs/alert.service';
 import { ShareService } from '../services/sharing/share.service';
-import { watchUnhandledRejections } from '../services/testing';
+import { fakeAlerts, watchUnhandledRejections } from '../services/testing';
 import * as method from './visit-method';
 import { VisitTables } from './visit-tables';
 import type { FieldKey } from '../visits/visit-fields';
@@ -61,10 +61,7 @@ describe('VisitPage', () => {
             on: () => Promise.resolve(undefined),
           },
         },
-        {
-          provide: AlertService,
-          useValue: { present: (h: string, m: string) => calls.push(`alert ${h}: ${m}`) },
-        },
+        { provide: AlertService, useValue: fakeAlerts((h, m) => calls.push(`alert ${h}: ${m}`)) },
         { provide: VisitTables, useValue: tables },
         { provide: DatePickerService, useValue: { pick: vi.fn() } },
         {

@@ -77,8 +77,6 @@ export function stillChildQuestion(child: Child): string {
 export const tablesUnavailable = (): string =>
   $localize`:@@visit.tables-unavailable:WHO's tables for this visit could not be loaded: try again when online`;
 
-// The template's texts, read in code rather than marked in the template: Angular's runtime for
-// the template's i18n attributes would add about 6 kB gzip to the first screen.
 function visitTexts() {
   return {
     title: $localize`:@@visit.title:Child's visit`,

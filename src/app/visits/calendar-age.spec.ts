@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { calendarAge, calendarWords } from './calendar-age';
-
-const d = (iso: string) => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return { year, month, day };
-};
+import { parseDay as d } from '../growth/testing/parse-day';
 
 describe('calendarAge', () => {
   // Each worked on a wall calendar.

@@ -7,7 +7,6 @@ import {
   type LmsIndicator,
   type LmsTableId,
 } from '../growth';
-// From their own modules, not the index every screen imports, so they stay off their chunks.
 import {
   type AcuteMalnutrition,
   type AcuteSign,

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 
 import { AdService } from '../../services/ads/ad.service';
 import { AlertService } from '../../services/dialogs/alert.service';
+import { fakeAlerts } from '../../services/testing';
 import { CalculatorPage } from '../calculator.page';
 
 /** Fakes for the services a calculator page talks to, with a log of every call. */
@@ -14,9 +15,7 @@ export function makeFakes() {
     showInterstitial: vi.fn(() => calls.push('show')),
     on: vi.fn(() => Promise.resolve(undefined)),
   };
-  const alerts = {
-    present: vi.fn((header: string, message: string) => calls.push(`alert ${header}: ${message}`)),
-  };
+  const alerts = fakeAlerts((header, message) => calls.push(`alert ${header}: ${message}`));
   return { ads, alerts, calls };
 }
 

@@ -11,19 +11,9 @@ import type { SqlRecordStore } from '../store/sql-record-store';
 import { ok, openWindow } from '../store/testing/test-store';
 import { ChildPage } from './child.page';
 import { ChildrenPageModule } from './children.module';
+import { withModalDialogs } from '../../services/testing';
 
-// jsdom has no modal dialogs: open and close them as the browser does.
-beforeAll(() => {
-  const proto = HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(() => withModalDialogs());
 
 const BIRTH = { year: 2025, month: 1, day: 10 };
 

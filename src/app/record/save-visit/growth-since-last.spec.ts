@@ -1,5 +1,6 @@
 import { loadVelocityTables } from '../../growth/velocity-loader';
 import type { VelocityMeasure, VelocityTables } from '../../growth/velocity-table';
+import { parseDay } from '../../growth/testing/parse-day';
 import type { Child, Visit, VisitDetails } from '../record.model';
 import { growthSinceLast } from './growth-since-last';
 
@@ -25,11 +26,10 @@ const GIRL: Child = {
 
 let ids = 0;
 function visit(date: string, details: Partial<VisitDetails> = {}): Visit {
-  const [year, month, day] = date.split('-').map(Number);
   return {
     id: `v${++ids}`,
     childId: GIRL.id,
-    date: { year, month, day },
+    date: parseDay(date),
     oedema: false,
     ...details,
   };

@@ -9,7 +9,7 @@ import {
 } from '../../services/sharing/file-export.service';
 import { PREFERENCES, type Preferences } from '../../services/storage/preferences';
 import { MemoryDisk } from '../store/sqlite/testing/memory-image-storage';
-import { settle } from '../../services/testing';
+import { settle, withModalDialogs } from '../../services/testing';
 import { text } from '../../testing/render';
 import type { RecordStore } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
@@ -17,19 +17,7 @@ import { AMINA, NOW, ok, openWindow, visitOn } from '../store/testing/test-store
 import { backupExport, type ImportSummary } from './backup/backup-transfer';
 import { RecordTransferModule } from './record-transfer.module';
 
-// jsdom has the dialog element but not its modal behaviour: the two calls the notice uses, as
-// the browser does them (close() fires "close" when it was open).
-beforeEach(() => {
-  const proto = HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeEach(() => withModalDialogs());
 
 @Component({
   template: `<app-record-export [childId]="childId()" /><app-record-import

@@ -59,8 +59,6 @@ export function importedText(children: number, visits: number): string {
   const [childCount, visitCount] = [childrenText(children), visitsText(visits)];
   return $localize`:@@record.import.done:Imported ${childCount}:children: and ${visitCount}:visits:.`;
 }
-
-// In code, not the templates' i18n: that runtime is too heavy for the first screen.
 export function exportTexts() {
   return {
     label: $localize`:@@record.export.label:Export`,

@@ -1,18 +1,5 @@
 import { BrowserAdClient } from './browser-ad-client';
-
-// jsdom has the dialog element but not its modal behaviour: give it the two calls the
-// placeholder uses, as the browser does them (close() fires "close" when it was open).
-function withDialogs(doc: Document): void {
-  const proto = doc.defaultView!.HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
+import { withModalDialogs } from '../testing';
 
 async function shownAd(client: BrowserAdClient, doc: Document): Promise<HTMLDialogElement> {
   await client.prepareInterstitial({ adId: 'test' });
@@ -21,7 +8,7 @@ async function shownAd(client: BrowserAdClient, doc: Document): Promise<HTMLDial
 }
 
 describe('BrowserAdClient full-screen placeholder', () => {
-  beforeEach(() => withDialogs(document));
+  beforeEach(() => withModalDialogs(document));
   afterEach(() => document.body.replaceChildren());
 
   it.each([

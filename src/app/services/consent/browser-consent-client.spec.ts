@@ -2,21 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ANSWER_KEY, BrowserConsentClient, consentRegionFrom } from './browser-consent-client';
 import { Preferences, localPreferences } from '../storage/preferences';
-import { settle } from '../testing';
-
-// jsdom has the dialog element but not its modal behaviour: give it the two calls the form
-// uses, as the browser does them (close() fires "close" when it was open).
-function withDialogs(doc: Document): void {
-  const proto = doc.defaultView!.HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
+import { settle, withModalDialogs } from '../testing';
 
 function memoryStore(): Preferences & { kept: Map<string, string> } {
   const kept = new Map<string, string>();
@@ -50,7 +36,7 @@ describe('consentRegionFrom', () => {
 
 describe('BrowserConsentClient', () => {
   beforeEach(() => {
-    withDialogs(document);
+    withModalDialogs(document);
     document.body.replaceChildren();
   });
   afterEach(() => document.body.replaceChildren());

@@ -7,8 +7,8 @@ export type ShowAlert = (header: string, message: string) => Promise<void>;
 
 /**
  * Loads the alert. It is not on the first screen, so its code comes in a chunk of its own,
- * fetched as soon as the first screen is up (the tab shell calls warm()): long before anyone
- * can tap Calculate.
+ * fetched as soon as the first screen is up (the app component calls warm()): long before
+ * anyone can tap Calculate.
  */
 export const ALERT_LOADER = new InjectionToken<() => Promise<ShowAlert>>('alert loader', {
   providedIn: 'root',

@@ -5,7 +5,7 @@ export interface ModalOptions {
   closeOnBackdrop?: boolean;
 }
 
-/** The focused element, looked for inside shadow roots (Ionic's buttons keep theirs there). */
+/** The focused element, looked for inside shadow roots too. */
 function deepActiveElement(doc: Document): Element | null {
   let active = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PREFERENCES } from '../storage/preferences';
-import { SplashScreenService } from './splash-screen.service';
+import { SPLASH_SCREEN, SplashScreenService } from './splash-screen.service';
 import { STATUS_BAR, StatusBarService } from './status-bar.service';
 import { settle, watchUnhandledRejections } from '../testing';
 import { THEME_KEY } from '../theme/theme';
@@ -21,21 +21,26 @@ const statusBar = {
   },
 };
 
-vi.mock('@capacitor/splash-screen', () => ({
-  SplashScreen: {
-    hide: (options?: unknown) => {
-      native.calls.push(options === undefined ? ['hide'] : ['hide', options]);
-      return native.answer();
-    },
+// The splash screen's bridge, likewise: a module mock would not reach a plugin module another
+// test file of the same run has loaded already.
+const splashScreen = {
+  hide: (options?: unknown) => {
+    native.calls.push(options === undefined ? ['hide'] : ['hide', options]);
+    return native.answer();
   },
-}));
+};
 
 describe('status bar and splash screen services', () => {
   const unhandled = watchUnhandledRejections();
 
   beforeEach(() => {
     native.calls.length = 0;
-    TestBed.configureTestingModule({ providers: [{ provide: STATUS_BAR, useValue: statusBar }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STATUS_BAR, useValue: statusBar },
+        { provide: SPLASH_SCREEN, useValue: splashScreen },
+      ],
+    });
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import type { FhirProblem, SendReport, ServerFound } from '../../sync/fhir-send';
 import type { SignInProblem } from '../../sync/smart';
 import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
-
-// In code, not the template's i18n: that runtime is too heavy for the first screen.
 export function fhirTexts() {
   return {
     heading: $localize`:@@settings.fhir.heading:Programme server (FHIR)`,

@@ -7,24 +7,12 @@ import { RECORD_STORE } from '../../record/store/record-store.provider';
 import { AMINA, ok, openWindow, visitOn } from '../../record/store/testing/test-store';
 import { FileExportService } from '../../services/sharing/file-export.service';
 import { MemoryDisk } from '../../record/store/sqlite/testing/memory-image-storage';
-import { settle } from '../../services/testing';
+import { settle, withModalDialogs } from '../../services/testing';
 import { text } from '../../testing/render';
 import { SettingsPageModule } from '../settings.module';
 import { SavedDataComponent } from './saved-data.component';
 
-// jsdom has the dialog element but not its modal behaviour: the two calls the confirmation
-// uses, as the browser does them (close() fires "close" when it was open).
-beforeEach(() => {
-  const proto = HTMLDialogElement.prototype as HTMLDialogElement;
-  proto.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close = function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeEach(() => withModalDialogs());
 
 async function render(persistence: PersistenceAnswer = 'granted') {
   const disk = new MemoryDisk();

@@ -6,8 +6,6 @@ import { childrenText, visitsText } from '../../record/transfer/transfer-texts';
 import { FileExportService } from '../../services/sharing/file-export.service';
 import { openModal } from '../../services/dialogs/modal-dialog';
 import { PREFERENCES } from '../../services/storage/preferences';
-
-// In code, not the template's i18n: that runtime is too heavy for the first screen.
 function savedDataTexts() {
   return {
     counting: $localize`:@@settings.saved-data.counting:Counting…`,

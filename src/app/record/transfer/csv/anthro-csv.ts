@@ -1,6 +1,4 @@
 import { ageInDays, formatIsoDate, type LmsIndicator } from '../../../growth';
-// Straight from the module: through the growth index, WHO's whole visit method would share a
-// chunk with the first screen.
 import { DAYS_PER_MONTH, type VisitAssessment } from '../../../growth/visit';
 import type { BeforeDueDate } from '../../../growth/corrected-age';
 import { INDICATORS, measurementOf, MEASUREMENTS } from '../../../visits/measurements';

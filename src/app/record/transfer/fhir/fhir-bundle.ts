@@ -1,6 +1,4 @@
 import { type CalendarDate, formatIsoDate, type LmsIndicator } from '../../../growth';
-// Straight from the module: through the growth index, WHO's whole visit method would share a
-// chunk with the first screen.
 import { formatGestation } from '../../../growth/gestation';
 import type { VisitAssessment, VisitZ } from '../../../growth/visit';
 import type { Child, Visit } from '../../record.model';
