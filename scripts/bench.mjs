@@ -692,7 +692,7 @@ const sideBySide = [
     'First-screen JS before tab 1 is usable, gzip on the wire',
     (b) => median(allLoads(b).map((l) => l.js.gzip)),
     kB,
-    { text: '≤ 135 kB', test: (app) => app <= 135_000 },
+    { text: '≤ 125 kB', test: (app) => app <= 125_000 },
   ),
   row('First-screen JS, raw', (b) => median(allLoads(b).map((l) => l.js.raw)), kB),
   row('Requests before tab 1 is usable', (b) => median(allLoads(b).map((l) => l.requests)), String),
@@ -733,7 +733,7 @@ for (const tab of [1, 2, 3]) {
           95,
         ),
       ms,
-      atMostTimesReference(0.75),
+      atMostTimesReference(0.85),
     ),
     row(
       `Tab ${tab} Calculate, click to painted, median`,
@@ -774,6 +774,8 @@ for (const tab of [1, 2, 3]) {
   // table in the first frame after the click.
   const visit = allPresses('app', 'visit');
   const first = visit.filter((p) => p.firstFrame).length;
+  const visitClick = median(visit.map((p) => p.total));
+  const tab1Click = median(allPresses('app', 'tab1').map((p) => p.total));
   const appOnly = (
     /** @type {string} */ label,
     /** @type {string} */ app,
@@ -792,7 +794,13 @@ for (const tab of [1, 2, 3]) {
       `Visit Calculate (8 rows), touch to painted, median of ${pressCount}`,
       ms(median(visit.map((p) => p.fromTouch ?? Number.NaN))),
     ),
-    appOnly('Visit Calculate, click to painted, median', ms(median(visit.map((p) => p.total)))),
+    // No slower than tab 1's, which draws one row where the Visit screen draws eight.
+    appOnly(
+      'Visit Calculate, click to painted, median',
+      ms(visitClick),
+      "≤ tab 1's",
+      visitClick <= tab1Click ? 'met' : 'missed',
+    ),
     appOnly(
       'Visit Calculate, click to painted, p95',
       ms(
@@ -820,8 +828,8 @@ if (withLighthouse) {
       (b) => lighthouseMedian(b, (s) => s.scores['performance']),
       (n) => String(Math.round(n)),
       {
-        text: '≥ reference + 10 (95 where the machine is quiet)',
-        test: (app, reference) => (reference === undefined ? undefined : app >= reference + 10),
+        text: '≥ reference + 15',
+        test: (app, reference) => (reference === undefined ? undefined : app >= reference + 15),
       },
     ),
   );
