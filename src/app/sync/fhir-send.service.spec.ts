@@ -45,7 +45,7 @@ function memoryStorage(): Storage {
   };
 }
 
-async function setUp() {
+async function setUp({ native = false } = {}) {
   const kept = new Map<string, string>();
   const preferences: Preferences = {
     get: (key) => kept.get(key),
@@ -59,7 +59,7 @@ async function setUp() {
     providers: [
       { provide: PREFERENCES, useValue: preferences },
       { provide: RECORD_STORE, useValue: store },
-      { provide: IS_NATIVE_PLATFORM, useValue: false },
+      { provide: IS_NATIVE_PLATFORM, useValue: native },
       {
         provide: SMART_SIGN_IN,
         useValue: {
@@ -89,6 +89,11 @@ async function setUp() {
 }
 
 describe('the FHIR sender signed in by SMART', () => {
+  it('offers no sign-in on the phone, where the way back into the app is missing', async () => {
+    expect((await (await setUp()).sender.discover()).kind).toBe('smart');
+    expect(await (await setUp({ native: true })).sender.discover()).toEqual({ kind: 'unusable' });
+  });
+
   it('keeps the tokens from the way back once, and sends with them', async () => {
     const { sender, session, signIn, kept } = await setUp();
     const { back, note } = await signIn('nurse-1');

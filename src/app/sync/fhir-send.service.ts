@@ -67,7 +67,8 @@ export class FhirSendService {
   private readonly store = inject(RECORD_STORE);
   private readonly preferences = inject(PREFERENCES);
   private readonly smart = inject(SMART_SIGN_IN);
-  private readonly http = inject(IS_NATIVE_PLATFORM) ? nativeFhirHttp : browserFhirHttp;
+  private readonly native = inject(IS_NATIVE_PLATFORM);
+  private readonly http = this.native ? nativeFhirHttp : browserFhirHttp;
 
   /** Set by the way back from the sign-in page, until Settings has shown it. */
   readonly signInNote = signal<SignInNote | undefined>(undefined);
@@ -102,6 +103,9 @@ export class FhirSendService {
 
   /** Whether the server offers a SMART App Launch sign-in this app can use. */
   async discover(): Promise<SmartDiscovery> {
+    // On the phone the sign-in page would open outside the app, with no way back into it:
+    // there the programme's token is the way in.
+    if (this.native) return { kind: 'unusable' };
     const { discoverSmart } = await import('./smart');
     return discoverSmart(this.http, this.server().url);
   }
