@@ -218,6 +218,9 @@ describe('the record in the browser', () => {
     const app = await apps.open(PAGE, { serviceWorkers: 'block' });
     const { page } = app;
     await value(page, 'addChild', AWA, visitOn(1));
+    // A page that only read the record since it opened: nothing of the save is still on its way.
+    await page.reload();
+    expect(await value<unknown[]>(page, 'listChildren')).toHaveLength(1);
     await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
