@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { CalendarDate } from '../growth';
-import { formatDisplayDate } from './format';
+import { formatDisplayDate } from '../i18n/dates';
 
 /** Which of the two dates a tap asks for, with the row's title for the calendar. */
 export interface DatePick {

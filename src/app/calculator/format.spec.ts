@@ -1,4 +1,5 @@
-import { formatDisplayDate, formatValue } from './format';
+import { formatDisplayDate } from '../i18n/dates';
+import { formatValue } from './format';
 
 describe('formatValue', () => {
   it.each([

@@ -29,6 +29,3 @@ export function bandText(band: BandRow, values: readonly number[], unit: string)
       return band.text(formatValue(values[band.at], unit));
   }
 }
-
-// The record and the Visit screen show dates the same way: from the language code they share.
-export { formatDisplayDate } from '../i18n/dates';

@@ -17,9 +17,6 @@ import {
 } from './chart-layout';
 import { type MeasureStep, type SeamMark, seamMark, stepAt } from './chart-lines';
 
-// What the visit and record pages import from here.
-export type { ChartCurves as CurveTable, ChildMark } from './chart-curves';
-
 /** A step of the card's -3SD..+3SD scale: its class, with the tint and edge colour of it. */
 export interface ScaleStep {
   readonly cls: string;

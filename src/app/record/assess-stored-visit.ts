@@ -2,8 +2,8 @@ import { loadLmsTables } from '../growth';
 import type { BeforeDueDate } from '../growth/corrected-age';
 import type { Gestation } from '../growth/gestation';
 import { assessVisit, tablesFor, type VisitAssessment, type VisitInput } from '../growth/visit';
-// One place the record's exports and the child's page take a stored visit's input from.
-export { storedVisitInput } from '../visits/stored-visit';
+import { storedVisitInput } from '../visits/stored-visit';
+import type { Child, Visit } from './record.model';
 
 /**
  * WHO's method on a stored visit, at the corrected age for a child born early; undefined where
@@ -23,4 +23,12 @@ export async function assessStoredVisit(
   } catch {
     return undefined;
   }
+}
+
+/** A saved child's visit as the record shows and exports it: at the child's corrected age. */
+export function assessChildVisit(
+  child: Child,
+  visit: Visit,
+): Promise<VisitAssessment | BeforeDueDate | undefined> {
+  return assessStoredVisit(storedVisitInput(child, visit), child.gestation);
 }

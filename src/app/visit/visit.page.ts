@@ -14,7 +14,7 @@ import { formatDisplayDate } from '../i18n/dates';
 import { afterFirstScreen, fireAndForget } from '../core/start-up';
 import { type CalendarDate, type LmsTableId, type LmsTableSet, today } from '../growth';
 import { lmsCurves } from '../growth-chart/lms-curves';
-import type { ChildMark, CurveTable } from '../growth-chart/growth-chart.geometry';
+import type { ChartCurves, ChildMark } from '../growth-chart/chart-curves';
 import { AlertService } from '../services/dialogs/alert.service';
 import { PrintService } from '../services/sharing/print.service';
 import { ShareService } from '../services/sharing/share.service';
@@ -127,7 +127,7 @@ let pagesCreated = 0;
 /** A row's chart as the growth chart takes it. */
 interface OpenChart {
   readonly row: ResultRow;
-  readonly curves: CurveTable;
+  readonly curves: ChartCurves;
   readonly child: ChildMark;
 }
 

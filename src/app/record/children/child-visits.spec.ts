@@ -1,6 +1,7 @@
 import { loadLmsTables, type LmsIndicator } from '../../growth';
 import type { VisitAssessment, VisitRow } from '../../growth/visit';
-import { assessStoredVisit, storedVisitInput } from '../assess-stored-visit';
+import { assessStoredVisit } from '../assess-stored-visit';
+import { storedVisitInput } from '../../visits/stored-visit';
 import type { Child, Visit } from '../record.model';
 import { storedReading } from '../../visits/stored-visit';
 import { changesSince, chartSeries, shownVisits, signed } from './child-visits';

@@ -1,7 +1,7 @@
 import { formatZ, type LmsIndicator, type LmsTableId } from '../../growth';
 // From their own modules, not the growth index every screen imports.
 import type { VisitAssessment, VisitRow } from '../../growth/visit';
-import type { ChildMark } from '../../growth-chart/growth-chart.geometry';
+import type { ChildMark } from '../../growth-chart/chart-curves';
 import type { BeforeDueDate } from '../../growth/corrected-age';
 import { indicatorSpec, SCALE_UNIT } from '../../visits/measurements';
 import { storedReading } from '../../visits/stored-visit';

@@ -15,12 +15,11 @@ import { loadedLmsTable, today } from '../../growth';
 import { formatGestation, gestationLabel, readGestation } from '../../growth/gestation';
 import { formatDisplayDate } from '../../i18n/dates';
 import { DatePickerService } from '../../date-picker/date-picker.service';
-import type { CurveTable } from '../../growth-chart/growth-chart.geometry';
+import type { ChartCurves } from '../../growth-chart/chart-curves';
 import { type CurveSpan, joinedCurves, lmsCurves } from '../../growth-chart/lms-curves';
 import type { KeptPage } from '../../core/keep-pages.strategy';
 import { openModal } from '../../services/dialogs/modal-dialog';
-import { assessStoredVisit } from '../assess-stored-visit';
-import { storedVisitInput } from '../../visits/stored-visit';
+import { assessChildVisit } from '../assess-stored-visit';
 import type { RecordProblem } from '../store/record-store';
 import { RECORD_STORE } from '../store/record-store.provider';
 import type { Child, ChildRecord, Visit } from '../record.model';
@@ -50,9 +49,9 @@ type Dialog =
 
 interface ShownChart extends ChartSeries {
   /** WHO's 0-5 years. */
-  readonly curves: CurveTable;
+  readonly curves: ChartCurves;
   /** Around the child's own ages (or lengths); undefined where that is most of the chart. */
-  readonly childCurves: CurveTable | undefined;
+  readonly childCurves: ChartCurves | undefined;
 }
 
 /**
@@ -310,9 +309,7 @@ export class ChildPage implements KeptPage, OnDestroy {
       this.problem.set(undefined);
       this.record.set(result.value);
       const { child, visits } = result.value;
-      const assessments = await Promise.all(
-        visits.map((visit) => assessStoredVisit(storedVisitInput(child, visit), child.gestation)),
-      );
+      const assessments = await Promise.all(visits.map((visit) => assessChildVisit(child, visit)));
       if (run !== this.run) return;
       this.noTables.set(visits.length > 0 && assessments.some((a) => a === undefined));
       const shown = shownVisits(child, visits, assessments);

@@ -4,7 +4,7 @@ import { type CsvAssess, csvVisits, visitsCsv } from './anthro-csv';
 // WHO's method and its tables come with the first export, not with the screens.
 const assessWithWhoTables: CsvAssess = (child, visit) =>
   import('../../assess-stored-visit').then(
-    (m) => m.assessStoredVisit(m.storedVisitInput(child, visit), child.gestation),
+    (m) => m.assessChildVisit(child, visit),
     () => undefined,
   );
 

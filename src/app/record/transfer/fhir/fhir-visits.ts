@@ -1,4 +1,4 @@
-import { assessStoredVisit, storedVisitInput } from '../../assess-stored-visit';
+import { assessChildVisit } from '../../assess-stored-visit';
 import type { Child, Visit } from '../../record.model';
 import type { FhirVisit } from './fhir-bundle';
 
@@ -17,7 +17,7 @@ export async function fhirVisits(
       const child = byId.get(visit.childId);
       if (!child) return [];
       return [
-        assessStoredVisit(storedVisitInput(child, visit), child.gestation).then((assessed) => ({
+        assessChildVisit(child, visit).then((assessed) => ({
           visit,
           assessment: assessed && 'kind' in assessed ? undefined : assessed,
         })),
